@@ -1,0 +1,104 @@
+/**
+ * `Config`: the app's one configuration and session object. Every service and screen reads it
+ * live when it needs a value, so a change made anywhere is seen everywhere at once. It is stored
+ * whole under the store key `config` after each change (the access token apart, see StorageService).
+ */
+
+export type YesNo = 'Y' | 'N';
+
+export interface ApiSettings {
+  base_url?: string;
+  base_url_v2?: string;
+  login_url: string;
+  api_source: string;
+  kvoname?: string;
+}
+
+export interface AppSettings {
+  version: string;
+  show_customer_info: YesNo;
+  show_delivery_address: YesNo;
+  show_takeout_tip: YesNo;
+  show_delivery_tip: YesNo;
+  show_reward_management_option: YesNo;
+  lineWidth?: number;
+  printEnabled: number;
+  printerControl?: string;
+  devicePaired: boolean;
+  checkNetworkConnection: boolean;
+}
+
+export interface RestaurantInfo {
+  email?: string;
+  uid?: string | number;
+  rid?: string;
+  fname?: string;
+  lname?: string;
+  name?: string;
+  onesignal_id?: string;
+}
+
+export interface DeviceData {
+  model?: string;
+  platform?: string;
+  version?: string;
+}
+
+export interface LocationData {
+  name?: string;
+  phone?: string;
+  sitename?: string;
+  chat_url?: string;
+}
+
+export interface ConfigShape {
+  token?: string;
+  pushAppId: string;
+  internalVersion: number;
+  settings: { api: ApiSettings; app: AppSettings };
+  restaurant: { info: RestaurantInfo; device: DeviceData };
+  location: LocationData;
+}
+
+/** The build's values. The three deployment settings are empty until `applyDeployment` runs. */
+export function defaultConfig(): ConfigShape {
+  return {
+    token: '',
+    pushAppId: '',
+    internalVersion: 4,
+    settings: {
+      api: { login_url: '', api_source: 'restaurant' },
+      app: {
+        version: '3.6.5',
+        show_customer_info: 'N',
+        show_delivery_address: 'N',
+        show_takeout_tip: 'N',
+        show_delivery_tip: 'N',
+        show_reward_management_option: 'N',
+        printEnabled: 0,
+        devicePaired: false,
+        checkNetworkConnection: true,
+      },
+    },
+    restaurant: { info: {}, device: {} },
+    location: {},
+  };
+}
+
+export const Config: ConfigShape = defaultConfig();
+
+/** Deployment settings that are not `Config` fields: where the web stand-ins for device facilities live. */
+export const Deployment = { platform_url: '' };
+
+/** Puts `Config` back to the build's values (tests, and nothing else, need a fresh object). */
+export function resetConfig(): void {
+  const fresh = defaultConfig();
+  for (const key of Object.keys(Config) as (keyof ConfigShape)[]) delete Config[key];
+  Object.assign(Config, fresh);
+  Deployment.platform_url = '';
+}
+
+/** The location ids of `rid` (several are joined by "|"). */
+export function locationIds(rid: string | undefined = Config.restaurant.info.rid): string[] {
+  return rid ? String(rid).split('|') : [];
+}

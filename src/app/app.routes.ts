@@ -1,0 +1,26 @@
+import { Routes } from '@angular/router';
+
+// No route for the empty path and no redirect: the app waits on it until start-up picks the first screen.
+export const routes: Routes = [
+  { path: 'login', loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage) },
+  { path: 'orders', loadComponent: () => import('./pages/orders/orders.page').then((m) => m.OrdersPage) },
+  { path: 'debug', loadComponent: () => import('./pages/debug/debug.page').then((m) => m.DebugPage) },
+  { path: 'menu', loadComponent: () => import('./pages/menu/menu.page').then((m) => m.MenuPage) },
+  {
+    path: 'menu-item',
+    loadComponent: () => import('./pages/menu-item/menu-item.page').then((m) => m.MenuItemPage),
+  },
+  { path: 'canceled', loadComponent: () => import('./pages/canceled/canceled.page').then((m) => m.CanceledPage) },
+  { path: 'chat', loadComponent: () => import('./pages/chat/chat.page').then((m) => m.ChatPage) },
+  {
+    path: 'order-details',
+    loadComponent: () => import('./pages/order-details/order-details.page').then((m) => m.OrderDetailsPage),
+  },
+  { path: 'settings', loadComponent: () => import('./pages/settings/settings.page').then((m) => m.SettingsPage) },
+  { path: 'rewards', loadComponent: () => import('./pages/rewards/rewards.page').then((m) => m.RewardsPage) },
+  { path: 'add-user', loadComponent: () => import('./pages/add-user/add-user.page').then((m) => m.AddUserPage) },
+  {
+    path: 'user-rewards',
+    loadComponent: () => import('./pages/user-rewards/user-rewards.page').then((m) => m.UserRewardsPage),
+  },
+];

@@ -1,0 +1,146 @@
+import { TestBed } from '@angular/core/testing';
+import { Config, resetConfig } from '../app.config';
+import { KeyValueStore } from '../platform/key-value-store';
+import { SecureStore } from '../platform/secure-store';
+import { FakeKeyValueStore, FakeSecureStore } from '../platform/testing/fake-key-value-store';
+import { StorageService } from './storage.service';
+
+function setup() {
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KeyValueStore, useClass: FakeKeyValueStore },
+      { provide: SecureStore, useClass: FakeSecureStore },
+    ],
+  });
+  return {
+    storage: TestBed.inject(StorageService),
+    kv: TestBed.inject(KeyValueStore) as FakeKeyValueStore,
+    secure: TestBed.inject(SecureStore) as FakeSecureStore,
+  };
+}
+
+function storedSession(extra: Record<string, unknown> = {}) {
+  return {
+    token: undefined,
+    pushAppId: 'stored-push-app',
+    internalVersion: 99,
+    settings: {
+      api: { base_url: 'http://x/rest_api/lightning/v1/', login_url: 'http://old/', api_source: 'restaurant' },
+      app: { version: '3.0.0', show_reward_management_option: 'Y', printEnabled: 1 },
+    },
+    restaurant: { info: { uid: '7', rid: '1|2', email: 'a@b.c' }, device: {} },
+    location: { sitename: 'Site' },
+    ...extra,
+  };
+}
+
+describe('StorageService', () => {
+  beforeEach(() => resetConfig());
+
+  it('starts with the side menu without rewards and notiOn false', () => {
+    const { storage } = setup();
+    expect(storage.menuItems().map((m) => m.title)).toEqual(['Orders', 'Chat', 'Menu', 'Settings', 'Debug']);
+    expect(storage.notiOn()).toBe(false);
+  });
+
+  it('keeps the defaults on a first start', async () => {
+    const { storage } = setup();
+    expect(await storage.populateConfig()).toBe('');
+    expect(Config.settings.api.base_url).toBeUndefined();
+    expect(Config.settings.api.base_url_v2).toBeUndefined();
+    expect(storage.menuItems()).toHaveLength(5);
+  });
+
+  it('restores restaurant, location, settings and the token, and keeps the build globals', async () => {
+    const { storage, kv, secure } = setup();
+    Config.pushAppId = 'deployment-app';
+    kv.data.set('config', JSON.stringify(storedSession()));
+    secure.data.set('token', 'access-123');
+    const result = await storage.populateConfig();
+    expect(result).toBe(Config);
+    expect(Config.token).toBe('access-123');
+    expect(Config.settings.api.login_url).toBe('http://old/');
+    expect(Config.settings.app.version).toBe('3.0.0');
+    expect(Config.restaurant.info.rid).toBe('1|2');
+    expect(Config.location.sitename).toBe('Site');
+    expect(Config.pushAppId).toBe('deployment-app');
+    expect(Config.internalVersion).toBe(4);
+    expect(storage.menuItems().map((m) => m.title)).toEqual([
+      'Orders',
+      'Chat',
+      'Menu',
+      'Rewards Management',
+      'Settings',
+      'Debug',
+    ]);
+  });
+
+  it('moves a token that an earlier build kept inside config into the secure store', async () => {
+    const { storage, kv, secure } = setup();
+    kv.data.set('config', JSON.stringify(storedSession({ token: 'legacy-token' })));
+    await storage.populateConfig();
+    expect(Config.token).toBe('legacy-token');
+    expect(secure.data.get('token')).toBe('legacy-token');
+    expect(JSON.parse(kv.data.get('config')!).token).toBeUndefined();
+  });
+
+  it('never writes the token into the stored config', async () => {
+    const { storage, kv, secure } = setup();
+    Config.token = 'secret-access';
+    await storage.saveToStorage('config', Config);
+    expect(kv.data.get('config')).not.toContain('secret-access');
+    expect(secure.data.get('token')).toBe('secret-access');
+    expect(Config.token).toBe('secret-access');
+  });
+
+  it('finishes the restore without a session when the store cannot be read', async () => {
+    const { storage, kv } = setup();
+    kv.data.set('config', JSON.stringify(storedSession()));
+    kv.failReads = true;
+    expect(await storage.populateConfig()).toBe('');
+    expect(Config.restaurant.info.rid).toBeUndefined();
+  });
+
+  it('removes the session keys at sign-out and keeps the device keys', async () => {
+    const { storage, kv, secure } = setup();
+    const all = {
+      config: {},
+      restaurant: {},
+      settings: {},
+      logged_in: true,
+      orders: [],
+      email: 'a@b.c',
+      push_id: 'p1',
+      scheduledOIDs: ['1'],
+      selectedAudio: { NAME: 'x', ID: 'y', PATH: 'z' },
+      sv_printer_request: true,
+      lineWidth: 40,
+    };
+    for (const [k, v] of Object.entries(all)) kv.data.set(k, JSON.stringify(v));
+    secure.data.set('token', 't');
+    Config.token = 't';
+    await storage.logOut();
+    await Promise.resolve();
+    expect([...kv.data.keys()].sort()).toEqual(
+      ['email', 'push_id', 'scheduledOIDs', 'selectedAudio', 'sv_printer_request', 'lineWidth'].sort(),
+    );
+    expect(secure.data.size).toBe(0);
+    // The live object stays as it was until the app closes.
+    expect(Config.token).toBe('t');
+  });
+
+  it('logs the key of each operation, never the value', async () => {
+    const { storage } = setup();
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await storage.saveToStorage('email', 'someone@example.com');
+    await storage.getFromStorage('email');
+    await storage.removeFromStorage('email');
+    const lines = spy.mock.calls.map((c) => c.join(' '));
+    expect(lines).toEqual([
+      '- storage.saveToStorage email',
+      '- storage.getFromStorage email',
+      '- storage.removeFromStorage email',
+    ]);
+    spy.mockRestore();
+  });
+});
