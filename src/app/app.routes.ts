@@ -10,15 +10,24 @@ export const routes: Routes = [
     path: 'menu-item',
     loadComponent: () => import('./pages/menu-item/menu-item.page').then((m) => m.MenuItemPage),
   },
-  { path: 'canceled', loadComponent: () => import('./pages/canceled/canceled.page').then((m) => m.CanceledPage) },
+  {
+    path: 'canceled',
+    loadComponent: () => import('./pages/canceled/canceled.page').then((m) => m.CanceledPage),
+  },
   { path: 'chat', loadComponent: () => import('./pages/chat/chat.page').then((m) => m.ChatPage) },
   {
     path: 'order-details',
     loadComponent: () => import('./pages/order-details/order-details.page').then((m) => m.OrderDetailsPage),
   },
-  { path: 'settings', loadComponent: () => import('./pages/settings/settings.page').then((m) => m.SettingsPage) },
+  {
+    path: 'settings',
+    loadComponent: () => import('./pages/settings/settings.page').then((m) => m.SettingsPage),
+  },
   { path: 'rewards', loadComponent: () => import('./pages/rewards/rewards.page').then((m) => m.RewardsPage) },
-  { path: 'add-user', loadComponent: () => import('./pages/add-user/add-user.page').then((m) => m.AddUserPage) },
+  {
+    path: 'add-user',
+    loadComponent: () => import('./pages/add-user/add-user.page').then((m) => m.AddUserPage),
+  },
   {
     path: 'user-rewards',
     loadComponent: () => import('./pages/user-rewards/user-rewards.page').then((m) => m.UserRewardsPage),

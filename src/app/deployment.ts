@@ -9,7 +9,8 @@ export interface DeploymentSettings {
 
 /** Checks a parsed deployment.json; returns the problem in words, or the settings. */
 export function readDeployment(value: unknown): DeploymentSettings | string {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return 'deployment.json is not a JSON object.';
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    return 'deployment.json is not a JSON object.';
   const v = value as Record<string, unknown>;
   if (typeof v['token'] !== 'string' || !/^[0-9a-f]{32}$/.test(v['token']))
     return 'deployment.json: "token" must be 32 lower-case hexadecimal characters.';
@@ -23,7 +24,12 @@ export function readDeployment(value: unknown): DeploymentSettings | string {
   const platformUrl = v['platform_url'] ?? v['login_url'];
   if (typeof platformUrl !== 'string' || !/^https?:\/\/.+\/$/.test(platformUrl))
     return 'deployment.json: "platform_url" must be an http(s) address ending in "/".';
-  return { token: v['token'], pushAppId: v['pushAppId'], login_url: v['login_url'], platform_url: platformUrl };
+  return {
+    token: v['token'],
+    pushAppId: v['pushAppId'],
+    login_url: v['login_url'],
+    platform_url: platformUrl,
+  };
 }
 
 export function applyDeployment(d: DeploymentSettings): void {

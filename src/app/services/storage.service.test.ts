@@ -25,7 +25,11 @@ function storedSession(extra: Record<string, unknown> = {}) {
     pushAppId: 'stored-push-app',
     internalVersion: 99,
     settings: {
-      api: { base_url: 'http://x/rest_api/lightning/v1/', login_url: 'http://old/', api_source: 'restaurant' },
+      api: {
+        base_url: 'http://x/rest_api/lightning/v1/',
+        login_url: 'http://old/',
+        api_source: 'restaurant',
+      },
       app: { version: '3.0.0', show_reward_management_option: 'Y', printEnabled: 1 },
     },
     restaurant: { info: { uid: '7', rid: '1|2', email: 'a@b.c' }, device: {} },

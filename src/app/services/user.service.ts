@@ -52,7 +52,9 @@ export class UserService extends ApiService {
   }
 
   addUser(userForm: UserForm): Promise<unknown> {
-    return this.op('addUser', [userForm], async () => this.post(this.baseV2() + 'users/account', userForm, true));
+    return this.op('addUser', [userForm], async () =>
+      this.post(this.baseV2() + 'users/account', userForm, true),
+    );
   }
 
   addRewardByUser(
@@ -71,7 +73,10 @@ export class UserService extends ApiService {
 
   getRewardHistory(userId: string | number, page: number = 1): Promise<unknown> {
     return this.op('getRewardHistory', [userId, page], async () =>
-      this.get(this.baseV2() + 'users/' + seg(userId) + '/reward-history?page=' + encodeURIComponent(page), true),
+      this.get(
+        this.baseV2() + 'users/' + seg(userId) + '/reward-history?page=' + encodeURIComponent(page),
+        true,
+      ),
     );
   }
 }

@@ -1,0 +1,20 @@
+/** Short sounds shipped with the app, held in named slots. */
+export abstract class AudioPlayer {
+  /** Loads a short sound under an id (web: an audio element; device: the native audio plugin). */
+  abstract preload(id: string, path: string): Promise<void>;
+  /** Loads a loopable sound under an id with volume (0..1), voices and delay. */
+  abstract preloadLoopable(
+    id: string,
+    path: string,
+    volume: number,
+    voices: number,
+    delay: number,
+  ): Promise<void>;
+  /** Plays the sound once; resolves when playing has started. */
+  abstract play(id: string): Promise<void>;
+  /** Plays the sound over and over until stopped. */
+  abstract loop(id: string): Promise<void>;
+  abstract stop(id: string): Promise<void>;
+  /** Frees the slot. */
+  abstract unload(id: string): Promise<void>;
+}

@@ -1,0 +1,62 @@
+import { Injectable } from '@angular/core';
+import { AudioPlayer } from './audio-player';
+
+/** Audio elements keyed by slot id; the browser plays the same asset files as the device. */
+@Injectable()
+export class WebAudioPlayer extends AudioPlayer {
+  private readonly slots = new Map<string, HTMLAudioElement>();
+
+  private slot(id: string): HTMLAudioElement {
+    const el = this.slots.get(id);
+    if (!el) throw new Error(`no sound loaded under "${id}"`);
+    return el;
+  }
+
+  async preload(id: string, path: string): Promise<void> {
+    this.load(id, path, 1);
+  }
+
+  async preloadLoopable(id: string, path: string, volume: number): Promise<void> {
+    this.load(id, path, volume);
+  }
+
+  private load(id: string, path: string, volume: number): void {
+    if (this.slots.has(id)) throw new Error(`a sound is already loaded under "${id}"`);
+    const el = new Audio(path);
+    el.preload = 'auto';
+    el.volume = volume;
+    this.slots.set(id, el);
+  }
+
+  async play(id: string): Promise<void> {
+    const el = this.slot(id);
+    el.loop = false;
+    el.currentTime = 0;
+    await el.play();
+  }
+
+  async loop(id: string): Promise<void> {
+    const el = this.slot(id);
+    el.loop = true;
+    await el.play();
+  }
+
+  async stop(id: string): Promise<void> {
+    const el = this.slot(id);
+    el.pause();
+    el.currentTime = 0;
+  }
+
+  async unload(id: string): Promise<void> {
+    const el = this.slot(id);
+    el.pause();
+    el.removeAttribute('src');
+    this.slots.delete(id);
+  }
+
+  /** For diagnostics and tests: which slots are playing. */
+  playing(id: string): boolean {
+    const el = this.slots.get(id);
+    return !!el && !el.paused;
+  }
+}
