@@ -1,0 +1,8 @@
+import { Injectable, signal } from '@angular/core';
+
+/** What the order board last achieved, for the screens that report on it (diagnostics, stale warning). */
+@Injectable({ providedIn: 'root' })
+export class BoardStatusService {
+  /** When the board's last order fetch succeeded; null until the first success of this run. */
+  readonly lastFetchAt = signal<Date | null>(null);
+}
