@@ -1,0 +1,155 @@
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { AppContext } from './context';
+import { API_V1, API_V2, installGuards } from './guards';
+import { HttpError } from './http-errors';
+import { PushHub } from './push-hub';
+import { authRoutes } from './routes/auth';
+import { controlRoutes } from './routes/control';
+import { menuRoutes } from './routes/menus';
+import { orderRoutes } from './routes/orders';
+import { printerRoutes } from './routes/printer';
+import { pushRoutes } from './routes/push';
+import { chatPageRoutes, restaurantRoutes } from './routes/restaurant';
+import { userRoutes } from './routes/users';
+import { Simulator } from './simulator';
+import { DEFAULT_API_TOKEN, DemoState } from './state';
+import { createStaticServer } from './static';
+
+export interface DemoServerOptions {
+  port?: number;
+  host?: string;
+  simulate?: boolean;
+  /** Milliseconds between simulator moves while `simulate` is on. */
+  simulateEveryMs?: number;
+  /** The production build to serve, e.g. "www". */
+  appDir?: string;
+  appPort?: number;
+  /** The deployment API token the app holds before sign-in. */
+  apiToken?: string;
+}
+
+export interface DemoServer {
+  /** The server root with a trailing slash, e.g. http://127.0.0.1:8200/. */
+  url: string;
+  port: number;
+  /** Set when `appDir` was given. */
+  appUrl?: string;
+  appPort?: number;
+  state: DemoState;
+  close(): Promise<void>;
+}
+
+/** Builds the Fastify instance without listening; tests use `inject()` on it. */
+export async function buildApp(
+  opts: { apiToken?: string } = {},
+): Promise<{ app: FastifyInstance; ctx: AppContext }> {
+  const state = new DemoState(opts.apiToken ?? process.env.DEMO_API_TOKEN ?? DEFAULT_API_TOKEN);
+  const ctx = {} as AppContext;
+  Object.assign(ctx, { state, push: new PushHub(state), simulator: new Simulator(() => ctx) });
+
+  // No request logger: bodies and headers carry passwords, PINs and tokens.
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    routerOptions: { maxParamLength: 1000 },
+  });
+
+  // Bodiless requests that still say "application/json" are common from browser clients.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'Body is not valid JSON'), undefined);
+    }
+  });
+
+  await app.register(cors, {
+    origin: true,
+    credentials: true,
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'internalVersion'],
+    maxAge: 600,
+  });
+
+  installGuards(app, state);
+
+  app.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    const known = err instanceof HttpError || status < 500;
+    reply.code(status).send({ message: known ? err.message : 'Internal server error' });
+  });
+  app.setNotFoundHandler((req, reply) => {
+    reply.code(404).send({ message: `Not found: ${req.method} ${req.url.split('?')[0]}` });
+  });
+
+  authRoutes(app, ctx);
+  await app.register(
+    async (scope) => {
+      orderRoutes(scope, ctx);
+      restaurantRoutes(scope, ctx);
+      menuRoutes(scope, ctx);
+    },
+    { prefix: API_V1 },
+  );
+  await app.register(async (scope) => userRoutes(scope, ctx), { prefix: API_V2 });
+  pushRoutes(app, ctx);
+  printerRoutes(app, ctx);
+  controlRoutes(app, ctx);
+  chatPageRoutes(app, ctx);
+
+  app.addHook('onClose', async () => {
+    ctx.simulator.stop();
+    ctx.push.close();
+  });
+  return { app, ctx };
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve((server.address() as AddressInfo).port));
+  });
+}
+
+export async function startDemoServer(opts: DemoServerOptions = {}): Promise<DemoServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const { app, ctx } = await buildApp({ apiToken: opts.apiToken });
+  await app.listen({ port: opts.port ?? 0, host });
+  const port = (app.server.address() as AddressInfo).port;
+  const url = `http://${host}:${port}/`;
+
+  if (opts.simulate) ctx.simulator.start(opts.simulateEveryMs ?? 40_000);
+
+  let staticServer: Server | undefined;
+  let appPort: number | undefined;
+  if (opts.appDir) {
+    staticServer = createStaticServer(opts.appDir, url);
+    try {
+      appPort = await listen(staticServer, opts.appPort ?? 8100, host);
+    } catch (e) {
+      await app.close();
+      throw e;
+    }
+  }
+
+  return {
+    url,
+    port,
+    appPort,
+    appUrl: appPort === undefined ? undefined : `http://${host}:${appPort}/`,
+    state: ctx.state,
+    async close() {
+      if (staticServer) {
+        staticServer.closeAllConnections();
+        await new Promise<void>((r) => staticServer!.close(() => r()));
+      }
+      await app.close();
+    },
+  };
+}

@@ -1,0 +1,116 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { DemoState } from './state';
+import type { Account, Fault, RequestKind } from './types';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in account of a location- or rewards-API request. */
+    account?: Account;
+  }
+}
+
+export const API_V1 = '/rest_api/lightning/v1';
+export const API_V2 = '/api2';
+
+type Auth = 'signin' | 'access' | 'none';
+
+interface Route {
+  kind: RequestKind | 'control' | 'other';
+  auth: Auth;
+}
+
+/**
+ * Requests are told apart by path so that routes added later under the same prefixes get the
+ * same recording, fault injection and auth without any per-route set-up.
+ */
+export function classify(url: string): Route {
+  const path = url.split('?')[0];
+  if (path.startsWith('/__control')) return { kind: 'control', auth: 'none' };
+  if (path === '/login' || path === '/restaurant_app_version') return { kind: 'api', auth: 'signin' };
+  // The token request goes out while the app still holds the deployment token.
+  if (path === `${API_V1}/connect/token`) return { kind: 'api', auth: 'signin' };
+  if (path.startsWith(`${API_V1}/`) || path.startsWith(`${API_V2}/`)) return { kind: 'api', auth: 'access' };
+  if (path.startsWith('/push/')) return { kind: 'push', auth: 'none' };
+  // The receipts page itself is for people, not part of the app's traffic.
+  if (path.startsWith('/printer/') && path !== '/printer/') return { kind: 'printer', auth: 'none' };
+  return { kind: 'other', auth: 'none' };
+}
+
+export function isLoopback(address: string | undefined): boolean {
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+function bearer(req: FastifyRequest): string | undefined {
+  const h = req.headers.authorization;
+  const m = typeof h === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(h) : null;
+  return m?.[1];
+}
+
+function takeFault(state: DemoState, req: FastifyRequest): Fault | undefined {
+  const url = req.raw.url ?? '';
+  const i = state.faults.findIndex(
+    (f) => (!f.match || url.includes(f.match)) && (!f.method || f.method.toUpperCase() === req.method),
+  );
+  if (i < 0) return undefined;
+  const fault = state.faults[i];
+  fault.times -= 1;
+  if (fault.times <= 0) state.faults.splice(i, 1);
+  return fault;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export function installGuards(app: FastifyInstance, state: DemoState): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (classify(req.raw.url ?? '').kind === 'control' && !isLoopback(req.socket.remoteAddress)) {
+      return reply.code(403).send({ message: 'Control API is for loopback callers only' });
+    }
+  });
+
+  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+    if (req.method === 'OPTIONS') return;
+    const route = classify(req.raw.url ?? '');
+    if (route.kind === 'control' || route.kind === 'other') return;
+
+    const h = req.headers;
+    const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v.join(', ') : v);
+    state.requests.push({
+      kind: route.kind,
+      method: req.method,
+      path: req.raw.url ?? '',
+      query: req.query,
+      headers: {
+        authorization: one(h.authorization),
+        internalversion: one(h.internalversion),
+        'content-type': one(h['content-type']),
+        origin: one(h.origin),
+        cookie: one(h.cookie),
+      },
+      body: req.body ?? null,
+      at: new Date().toISOString(),
+    });
+
+    const fault = takeFault(state, req);
+    if (fault) {
+      if (fault.delayMs) await sleep(fault.delayMs);
+      if (fault.abort) {
+        reply.hijack();
+        req.raw.socket.destroy();
+        return reply;
+      }
+      if (fault.status) {
+        return reply.code(fault.status).send(fault.body ?? { message: 'Injected failure' });
+      }
+    }
+
+    if (route.auth === 'none') return;
+    const token = bearer(req);
+    const account = token ? state.accountForToken(token) : undefined;
+    const deploymentOk = route.auth === 'signin' && token === state.apiToken;
+    if (!account && !deploymentOk) return reply.code(401).send({ message: 'Unauthorized' });
+    if (h.internalversion === undefined) {
+      return reply.code(400).send({ message: 'internalVersion header missing' });
+    }
+    req.account = account;
+  });
+}
