@@ -8,6 +8,25 @@ import { KeyValueStore } from './key-value-store';
 import { SecureStore } from './secure-store';
 import { NativeSecureStore } from './secure-store.native';
 import { WebSecureStore } from './secure-store.web';
+import { AppLifecycle } from './app-lifecycle';
+import { NativeAppLifecycle } from './app-lifecycle.native';
+import { WebAppLifecycle } from './app-lifecycle.web';
+import { DeviceInfo } from './device-info';
+import { NativeDeviceInfo } from './device-info.native';
+import { WebDeviceInfo } from './device-info.web';
+import { ExternalLinks } from './external-links';
+import { NativeExternalLinks } from './external-links.native';
+import { WebExternalLinks } from './external-links.web';
+import { KeepAwake } from './keep-awake';
+import { CapacitorKeepAwake } from './keep-awake.capacitor';
+import { NetworkStatus } from './network-status';
+import { CapacitorNetworkStatus } from './network-status.capacitor';
+import { PushClient } from './push-client';
+import { NativePushClient } from './push-client.native';
+import { WebPushClient } from './push-client.web';
+import { SystemUi } from './system-ui';
+import { NativeSystemUi } from './system-ui.native';
+import { WebSystemUi } from './system-ui.web';
 
 /** Picks the web or the native side of every device facility, once, at start. */
 export function providePlatform(native = Capacitor.isNativePlatform()): EnvironmentProviders {
@@ -21,5 +40,12 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
     { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
     pick(SecureStore, WebSecureStore, NativeSecureStore),
     pick(AudioPlayer, WebAudioPlayer, NativeAudioPlayer),
+    { provide: NetworkStatus, useClass: CapacitorNetworkStatus },
+    pick(DeviceInfo, WebDeviceInfo, NativeDeviceInfo),
+    pick(AppLifecycle, WebAppLifecycle, NativeAppLifecycle),
+    { provide: KeepAwake, useClass: CapacitorKeepAwake },
+    pick(ExternalLinks, WebExternalLinks, NativeExternalLinks),
+    pick(SystemUi, WebSystemUi, NativeSystemUi),
+    pick(PushClient, WebPushClient, NativePushClient),
   ]);
 }
