@@ -33,11 +33,11 @@ export class ApiService {
   private readonly http = inject(HttpClient);
 
   private headers(): HttpHeaders {
-    return new HttpHeaders({
-      'Content-Type': 'application/json',
-      Authorization: 'Bearer ' + (Config.token ?? ''),
-      internalVersion: String(Config.internalVersion),
-    });
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    // After a token answer without an access token there is no bearer value to send until the next sign-in.
+    if (Config.token) headers['Authorization'] = 'Bearer ' + Config.token;
+    headers['internalVersion'] = String(Config.internalVersion);
+    return new HttpHeaders(headers);
   }
 
   get(address: string, api2MustAuth = false): Promise<unknown> {

@@ -1,18 +1,113 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Config, locationIds } from '../../app.config';
+import { HeaderComponent } from '../../components/header/header.component';
+import { ExternalLinks } from '../../platform/external-links';
+import { readLocationInfo } from '../../services/location-info';
+import { log, logError } from '../../services/log-redaction';
+import { StorageService } from '../../services/storage.service';
+import { UserService } from '../../services/user.service';
+
+/** Only web addresses leave the app: a server text such as "javascript:..." is never opened. */
+export function isWebAddress(url: string | undefined): url is string {
+  return typeof url === 'string' && /^https?:\/\//i.test(url.trim());
+}
 
 @Component({
   selector: 'app-chat',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [HeaderComponent, IonContent, IonButton],
   template: `
-    <ion-header>
-      <ion-toolbar><ion-title>chat</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
+    <app-header [name]="'Restaurant Chat'" newOrders="" />
+    <ion-content class="ion-padding">
+      <div class="support">
+        @if (showChat()) {
+          <h2>Get Support</h2>
+          <ion-button expand="full" class="chat-now" (click)="chatNow()">Chat Now</ion-button>
+        } @else {
+          <h2>Live chat coming soon!</h2>
+          <p class="call">For support please call</p>
+          <p class="phone">{{ locationPhone() }}</p>
+        }
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .support {
+      max-width: 480px;
+      margin: 12vh auto 0;
+      text-align: center;
+    }
+    h2 {
+      font-weight: 600;
+      margin-bottom: 16px;
+    }
+    .call {
+      margin: 0;
+      color: var(--ion-color-medium);
+    }
+    .phone {
+      margin: 6px 0 0;
+      min-height: 1.4em;
+      font-size: 20px;
+      font-weight: 600;
+    }
+    .chat-now {
+      --border-radius: 0;
+      margin: 0;
+    }
   `,
 })
-export class ChatPage {}
+export class ChatPage implements OnInit {
+  private readonly users = inject(UserService);
+  private readonly storage = inject(StorageService);
+  private readonly links = inject(ExternalLinks);
+
+  protected readonly showChat = signal(false);
+  protected readonly locationPhone = signal('');
+
+  ngOnInit(): void {
+    this.locationPhone.set(Config.location.phone ?? '');
+    void this.getChatURL();
+  }
+
+  /** Asks for the first location's chat address and stores it, also when there is none. */
+  async getChatURL(): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await this.users.getLocationInfo(locationIds()[0] ?? '');
+    } catch {
+      // The transport has logged the error text; the "coming soon" block stays.
+      return;
+    }
+    const info = readLocationInfo(answer);
+    if (!info) {
+      logError('- chat.getChatURL: unreadable answer');
+      return;
+    }
+    const chatUrl = info.chat_url;
+    Config.location.chat_url = chatUrl;
+    if (chatUrl) this.showChat.set(true);
+    try {
+      const result = await this.storage.saveToStorage('config', Config);
+      log('- config info saved to storage: ', result);
+    } catch (e) {
+      logError('- chat.getChatURL save', String(e));
+    }
+  }
+
+  async chatNow(): Promise<void> {
+    log('chatNow');
+    const url = Config.location.chat_url;
+    if (!isWebAddress(url)) {
+      logError('- chat.chatNow: not a web address');
+      return;
+    }
+    try {
+      await this.links.openUrl(url.trim());
+    } catch (e) {
+      logError('- chat.chatNow', String(e));
+    }
+  }
+}

@@ -1,18 +1,200 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  OnDestroy,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNote } from '@ionic/angular/ion-note';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import dayjs from 'dayjs/esm';
+import { addIcons } from 'ionicons';
+import { person, phonePortrait } from 'ionicons/icons';
+import { Config, locationIds } from '../../app.config';
+import { HeaderComponent } from '../../components/header/header.component';
+import { DeviceInfo } from '../../platform/device-info';
+import { BoardStatusService } from '../../services/board-status.service';
+import { log, logError } from '../../services/log-redaction';
+import { MenuService } from '../../services/menu.service';
+import { StorageService } from '../../services/storage.service';
+
+/** How long after opening the screen the app version is asked for. */
+export const VERSION_DELAY_MS = 2000;
+
+/** A row value as shown: missing values are empty, never a placeholder. */
+export function shown(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The board's last successful fetch as local time, or empty before the first one. */
+export function lastUpdateText(at: Date | null): string {
+  return at ? dayjs(at).format('MMM D, YYYY h:mm:ss A') : '';
+}
+
+interface Row {
+  label: string;
+  value: string;
+}
 
 @Component({
   selector: 'app-debug',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    HeaderComponent,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonIcon,
+    IonFooter,
+    IonButton,
+  ],
   template: `
-    <ion-header>
-      <ion-toolbar><ion-title>debug</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
+    <app-header [name]="'Debug'" newOrders="" />
+    <ion-content>
+      <ion-list lines="full">
+        <ion-list-header>
+          <ion-icon name="person" aria-hidden="true" />
+          <ion-label>User Info</ion-label>
+        </ion-list-header>
+        @for (row of userRows(); track row.label) {
+          <ion-item>
+            <ion-label>{{ row.label }}</ion-label>
+            <ion-note slot="end" class="value">{{ row.value }}</ion-note>
+          </ion-item>
+        }
+        <ion-list-header>
+          <ion-icon name="phone-portrait" aria-hidden="true" />
+          <ion-label>App Info</ion-label>
+        </ion-list-header>
+        @for (row of appRows(); track row.label) {
+          <ion-item>
+            <ion-label>{{ row.label }}</ion-label>
+            <ion-note slot="end" class="value">{{ row.value }}</ion-note>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+    <ion-footer class="ion-no-border">
+      <ion-button expand="full" color="danger" class="logout" (click)="logOut()">
+        <strong>LOGOUT</strong>
+      </ion-button>
+    </ion-footer>
+  `,
+  styles: `
+    ion-list-header ion-icon {
+      margin-right: 8px;
+      font-size: 20px;
+    }
+    ion-list-header ion-label {
+      font-weight: 600;
+    }
+    .value {
+      max-width: 65%;
+      text-align: right;
+      white-space: normal;
+      overflow-wrap: anywhere;
+      font-size: 15px;
+    }
+    .logout {
+      margin: 0;
+      padding-bottom: var(--ion-safe-area-bottom, 0px);
+    }
   `,
 })
-export class DebugPage {}
+export class DebugPage implements OnInit, OnDestroy {
+  private readonly menus = inject(MenuService);
+  private readonly storage = inject(StorageService);
+  private readonly device = inject(DeviceInfo);
+  private readonly board = inject(BoardStatusService);
+  private readonly loading = inject(LoadingController);
+  private readonly nav = inject(NavController);
+
+  /** The locations' names in the order their answers arrived, each followed by " | ". */
+  readonly restaurantNames = signal('');
+  /** The app's version number as the system reports it; empty until known. */
+  readonly version = signal('');
+
+  private versionTimer?: ReturnType<typeof setTimeout>;
+
+  // The rest is read from Config each time the rows are drawn; this screen changes none of it.
+  protected readonly userRows = computed<Row[]>(() => [
+    { label: 'User', value: shown(Config.restaurant.info.name) },
+    { label: 'Email', value: shown(Config.restaurant.info.email) },
+    { label: 'Restaurants', value: this.restaurantNames() },
+  ]);
+
+  protected readonly appRows = computed<Row[]>(() => [
+    { label: 'App Version', value: this.version() },
+    { label: 'API Endpoint', value: shown(Config.settings.api.base_url) },
+    { label: 'Model', value: shown(Config.restaurant.device.model) },
+    { label: 'Platform', value: shown(Config.restaurant.device.platform) },
+    { label: 'OS Version', value: shown(Config.restaurant.device.version) },
+    { label: 'Push Token', value: shown(Config.restaurant.info.onesignal_id) },
+    { label: 'Internal Version', value: shown(Config.internalVersion) },
+    // Lets support see at a glance whether orders are still coming through.
+    { label: 'Last order update', value: lastUpdateText(this.board.lastFetchAt()) },
+  ]);
+
+  constructor() {
+    addIcons({ person, phonePortrait });
+  }
+
+  ngOnInit(): void {
+    this.getRestaurantInfo();
+    this.versionTimer = setTimeout(() => void this.readVersion(), VERSION_DELAY_MS);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.versionTimer);
+  }
+
+  getRestaurantInfo(): void {
+    this.restaurantNames.set('');
+    for (const id of locationIds()) {
+      this.menus.getRestaurant(id).then(
+        (answer) => {
+          const name = (answer as { name?: unknown } | null)?.name;
+          if (typeof name === 'string') this.restaurantNames.update((names) => names + name + ' | ');
+          else logError('- debug.getRestaurant: no name', id);
+        },
+        // The transport has logged the error text; the location is left out.
+        () => undefined,
+      );
+    }
+  }
+
+  private async readVersion(): Promise<void> {
+    try {
+      this.version.set((await this.device.getApp()).version ?? '');
+    } catch (e) {
+      logError('- debug.version', String(e));
+    }
+  }
+
+  async logOut(): Promise<void> {
+    const loader = await this.loading.create({ message: 'Logging out...' });
+    await loader.present();
+    try {
+      await this.storage.logOut();
+      log('logged out');
+      await this.nav.navigateRoot('/login');
+    } catch (e) {
+      logError('- debug.logOut', String(e));
+    }
+    await loader.dismiss();
+  }
+}
