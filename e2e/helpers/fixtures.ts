@@ -1,4 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { startDemoServer } from '../../server/app';
 
 /** The demo server of this worker: its base address and its control API. */
@@ -24,6 +26,12 @@ export const DEPLOYMENT_TOKEN = '5f2b7c9e1d3a4b6c8e0f1a2b3c4d5e6f';
 export const PUSH_APP_ID = '3f8e2a6c-1b4d-4e7f-9a0c-5d6e7f8a9b0c';
 export const DEMO = { email: 'demo@servora.test', multiEmail: 'multi@servora.test', password: 'demo1234' };
 
+/** The build to serve: `APP_DIR` (default www); `ng build --output-path X` puts it under X/browser. */
+function appDir(): string {
+  const dir = process.env['APP_DIR'] ?? 'www';
+  return existsSync(join(dir, 'index.html')) ? dir : join(dir, 'browser');
+}
+
 type WorkerFixtures = { demoServer: { url: string; appUrl: string } };
 type TestFixtures = { demo: Demo };
 
@@ -34,7 +42,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const server = await startDemoServer({
         port: 0,
         simulate: false,
-        appDir: process.env['APP_DIR'] ?? 'www',
+        appDir: appDir(),
         appPort: 0,
       });
       await use({ url: server.url, appUrl: server.appUrl! });
