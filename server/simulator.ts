@@ -24,7 +24,7 @@ const CYCLE: Exclude<MoveName, 'none'>[] = [
 ];
 
 const NEW_ORDER_RIDS = ['101', '101', '201', '101', '202'];
-const MAX_WAITING_NEW = 5;
+const MAX_WAITING_NEW = 6;
 const DRIVERS: Array<[string, string]> = [
   ['Sam', 'Ortiz'],
   ['Lee', 'Park'],
@@ -74,8 +74,14 @@ export class Simulator {
     const isNewNow = (o: OrderRecord) => o.deliveryStatus === 'SENT' && !o.scheduledFuture;
     switch (move) {
       case 'new-order': {
-        if (orders.filter(isNewNow).length >= MAX_WAITING_NEW) return null;
-        const rid = NEW_ORDER_RIDS[this.newOrders++ % NEW_ORDER_RIDS.length];
+        // Left alone, the demo board would fill up with new orders nobody accepts.
+        const rid = NEW_ORDER_RIDS[this.newOrders % NEW_ORDER_RIDS.length];
+        const account = ctx.state.accountForRid(rid);
+        const waiting = account
+          ? ctx.state.ordersOf(account).filter((o) => orders.includes(o) && isNewNow(o))
+          : [];
+        if (waiting.length >= MAX_WAITING_NEW) return null;
+        this.newOrders++;
         return createOrder(ctx, { rid });
       }
       case 'driver-arrived': {
