@@ -6,7 +6,7 @@ const out = 'test-results';
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
-const only = process.argv[2]; // unit | server | e2e
+const only = process.argv[2]; // unit | server | integration | e2e
 const suites = [
   {
     name: 'unit',
@@ -19,6 +19,12 @@ const suites = [
     cmd: ['npx', 'vitest', 'run', '--config', 'server/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile=${out}/server.json`],
     count: (j) => ({ passed: j.numPassedTests, failed: j.numFailedTests + (j.numRuntimeErrorTestSuites ?? 0) }),
     file: `${out}/server.json`,
+  },
+  {
+    name: 'integration',
+    cmd: ['npx', 'vitest', 'run', '--config', 'integration/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile=${out}/integration.json`],
+    count: (j) => ({ passed: j.numPassedTests, failed: j.numFailedTests + (j.numRuntimeErrorTestSuites ?? 0) }),
+    file: `${out}/integration.json`,
   },
   {
     name: 'e2e',
