@@ -20,10 +20,12 @@ export function orderRoutes(app: FastifyInstance, { state }: AppContext): void {
 
   app.get<{ Querystring: Record<string, string> }>('/order', async (req) => {
     if (!req.query['interval-type']) throw badRequest('interval-type missing');
-    // Newest first, as the ordering server lists them.
-    const orders = [...state.ordersOf(req.account!)].sort((a, b) =>
-      a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0,
-    );
+    // Newest first, as the ordering server lists them; of two placed in the same second, the later added.
+    const orders = state
+      .ordersOf(req.account!)
+      .map((o, i) => ({ o, i }))
+      .sort((a, b) => (a.o.createdAt === b.o.createdAt ? b.i - a.i : a.o.createdAt < b.o.createdAt ? 1 : -1))
+      .map(({ o }) => o);
     return { status: 200, orders };
   });
 
