@@ -1,6 +1,12 @@
 import { EnvironmentProviders, makeEnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AudioPlayer } from './audio-player';
+import { BluetoothPermissions } from './bluetooth-permissions';
+import { NativeBluetoothPermissions } from './bluetooth-permissions.native';
+import { WebBluetoothPermissions } from './bluetooth-permissions.web';
+import { BluetoothSerial } from './bluetooth-serial';
+import { NativeBluetoothSerial } from './bluetooth-serial.native';
+import { WebBluetoothSerial } from './bluetooth-serial.web';
 import { NativeAudioPlayer } from './audio-player.native';
 import { WebAudioPlayer } from './audio-player.web';
 import { PreferencesKeyValueStore } from './key-value-store.capacitor';
@@ -47,5 +53,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
     pick(ExternalLinks, WebExternalLinks, NativeExternalLinks),
     pick(SystemUi, WebSystemUi, NativeSystemUi),
     pick(PushClient, WebPushClient, NativePushClient),
+    pick(BluetoothSerial, WebBluetoothSerial, NativeBluetoothSerial),
+    pick(BluetoothPermissions, WebBluetoothPermissions, NativeBluetoothPermissions),
   ]);
 }

@@ -1,41 +1,189 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Config } from '../app.config';
+import { BluetoothDevice, BluetoothSerial, bluetoothErrorText } from '../platform/bluetooth-serial';
+import { log, logError } from './log-redaction';
+import { OrderService } from './order.service';
+import { StorageService } from './storage.service';
+import { readPrinterView, ticketBytes } from './ticket-bytes';
 
-/** A Bluetooth device as the serial client reports it. */
-export interface BluetoothDevice {
-  address: string;
-  name: string;
-  id?: string;
-  class?: number;
-}
+export type { BluetoothDevice } from '../platform/bluetooth-serial';
 
-/**
- * The app's one facade over the Bluetooth serial client: kitchen tickets in ESC/POS.
- * (Being filled in: the signatures below are what the board, the details and the settings use.)
- */
+/** What the paired check found: the list, or the error text of a failed listing. */
+export type PairedCheck = { ok: true; devices: BluetoothDevice[] } | { ok: false; error: string };
+
+/** The app's one facade over the Bluetooth serial client: kitchen tickets in ESC/POS. */
 @Injectable({ providedIn: 'root' })
 export class PrinterService {
+  private readonly serial = inject(BluetoothSerial);
+  private readonly orders = inject(OrderService);
+  private readonly storage = inject(StorageService);
+  private readonly alerts = inject(AlertController);
+
+  /** Connection failures of the latest print: the second one ends in the printer alert. */
   hits = 1;
 
-  /** Prints the order's ticket, connecting to the first paired device first if needed. Never throws. */
-  async startPrint(_oid: string): Promise<void> {}
-
-  /** Builds and writes the ticket over the open connection, then sends the print log. */
-  async print(_oid: string): Promise<void> {}
-
-  /** Records in Config whether any Bluetooth device is paired, and stores Config. */
-  async getPairedPrinters(): Promise<void> {}
-
-  printerAlert(): void {}
-
-  async connect(_address: string): Promise<void> {}
-  async write(_bytes: Uint8Array): Promise<void> {}
-  async list(): Promise<BluetoothDevice[]> {
-    return [];
+  constructor() {
+    this.enable().catch((e) => logError('- printer.enable failed', bluetoothErrorText(e)));
   }
-  async isConnected(): Promise<void> {}
-  async discoverUnpaired(): Promise<BluetoothDevice[]> {
-    return [];
+
+  /**
+   * Prints the order's ticket over the open connection, else connects to the first paired device
+   * first. A failed connection is tried once more before the printer alert. Never throws; the caller
+   * is told nothing.
+   */
+  async startPrint(oid: string): Promise<void> {
+    // Each print gets its own second attempt: a count kept over the whole run would send every
+    // failure after the first one straight to the alert.
+    let hits = 1;
+    this.hits = hits;
+    for (;;) {
+      if (await this.connectionOpen()) return this.print(oid);
+      let devices: BluetoothDevice[];
+      try {
+        devices = await this.list();
+      } catch (e) {
+        logError('- printer.startPrint list failed', bluetoothErrorText(e));
+        return;
+      }
+      if (devices.length === 0) return;
+      try {
+        await this.connect(devices[0].address);
+      } catch (e) {
+        logError('- printer.startPrint connect failed', bluetoothErrorText(e));
+        if (hits >= 2) {
+          this.printerAlert();
+          return;
+        }
+        hits += 1;
+        this.hits = hits;
+        continue;
+      }
+      return this.print(oid);
+    }
   }
-  async enable(): Promise<void> {}
-  async disconnect(): Promise<void> {}
+
+  /** Builds and writes the ticket over the open connection, then sends the print log. Never throws. */
+  async print(oid: string): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await this.orders.getPrinterView(oid);
+    } catch (e) {
+      logError('- printer.print printer view failed', bluetoothErrorText(e));
+      return;
+    }
+    const text = readPrinterView(answer);
+    if (text === undefined) {
+      logError('- printer.print the printer view holds no ticket text', oid);
+      return;
+    }
+    try {
+      await this.write(ticketBytes(text));
+    } catch (e) {
+      logError('Print error', bluetoothErrorText(e));
+      return;
+    }
+    log('Print success');
+    const info = Config.restaurant.info;
+    try {
+      const logged = await this.orders.updatePrinterLogs({
+        OID: oid,
+        RID: info.rid ?? '',
+        NAME: info.name ?? '',
+        UID: info.uid ?? '',
+        MESSAGE: '',
+        STATUS: 'SUCCESS',
+      });
+      log('- printer.updatePrinterLogs', logged);
+    } catch (e) {
+      logError('- printer.updatePrinterLogs failed', bluetoothErrorText(e));
+    }
+  }
+
+  /**
+   * Records in Config whether any Bluetooth device is paired and stores Config. A failed listing is
+   * logged and leaves `devicePaired` as it was. Never throws.
+   */
+  async getPairedPrinters(): Promise<PairedCheck> {
+    let devices: BluetoothDevice[];
+    try {
+      devices = await this.list();
+    } catch (e) {
+      const error = bluetoothErrorText(e);
+      logError('- printer.getPairedPrinters failed', error);
+      return { ok: false, error };
+    }
+    Config.settings.app.devicePaired = devices.length > 0;
+    await this.storage.saveConfig();
+    return { ok: true, devices };
+  }
+
+  /** "Bluetooth Printer Disconnected", with one button that only closes it. */
+  printerAlert(): void {
+    this.alerts
+      .create({
+        header: 'Bluetooth Printer Disconnected',
+        message: 'Please make sure your printer is paired and turned on.',
+        buttons: ['Ok'],
+      })
+      .then((alert) => alert.present())
+      .catch((e) => logError('- printer.printerAlert failed', String(e)));
+  }
+
+  private async connectionOpen(): Promise<boolean> {
+    try {
+      await this.isConnected();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  connect(address: string): Promise<void> {
+    return this.serial.connect(address);
+  }
+
+  write(bytes: Uint8Array): Promise<void> {
+    return this.serial.write(bytes);
+  }
+
+  list(): Promise<BluetoothDevice[]> {
+    return this.serial.list();
+  }
+
+  isConnected(): Promise<void> {
+    return this.serial.isConnected();
+  }
+
+  discoverUnpaired(): Promise<BluetoothDevice[]> {
+    return this.serial.discoverUnpaired();
+  }
+
+  enable(): Promise<void> {
+    return this.serial.enable();
+  }
+
+  connectInsecure(address: string): Promise<void> {
+    return this.serial.connectInsecure(address);
+  }
+
+  disconnect(): Promise<void> {
+    return this.serial.disconnect();
+  }
+
+  available(): Promise<number> {
+    return this.serial.available();
+  }
+
+  clear(): Promise<void> {
+    return this.serial.clear();
+  }
+
+  isEnabled(): Promise<void> {
+    return this.serial.isEnabled();
+  }
+
+  showBluetoothSettings(): Promise<void> {
+    return this.serial.showBluetoothSettings();
+  }
 }

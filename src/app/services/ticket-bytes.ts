@@ -1,0 +1,52 @@
+import CodepageEncoder from '@point-of-sale/codepage-encoder';
+import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
+
+const ESC = 0x1b;
+const LF = 0x0a;
+
+/** ESC @ by itself: the encoder's own initialize() adds character-mode and font commands. */
+const INITIALIZE = [ESC, 0x40];
+/** ESC a 0: the encoder aligns with spaces inside its line layout and never sends this command. */
+const JUSTIFY_LEFT = [ESC, 0x61, 0x00];
+
+/** The code page the encoder uses for ESC/POS text when none is chosen, and the printer's own after ESC @. */
+const DEFAULT_CODE_PAGE = 'cp437';
+
+/**
+ * The ticket text as bytes in the default code page, in one piece: the encoder's text() would wrap
+ * it at its column count and send a code-page command first, and the server has laid it out
+ * already. Line breaks and tabs stay as they are; the code page table would turn them into "?".
+ * Other control characters do go through it, so text can never carry a printer command.
+ */
+export function ticketTextBytes(text: string): Uint8Array {
+  const out: number[] = [];
+  for (const part of text.split(/([\n\r\t])/)) {
+    if (part === '\n' || part === '\r' || part === '\t') out.push(part.charCodeAt(0));
+    else if (part) out.push(...CodepageEncoder.encode(part, DEFAULT_CODE_PAGE));
+  }
+  return Uint8Array.from(out);
+}
+
+/**
+ * A kitchen ticket as ESC/POS: initialize, left justification, four line feeds, the server's text,
+ * six line feeds, cut. Nothing else: no code page, size, emphasis, font, logo or drawer pulse.
+ */
+export function ticketBytes(text: string): Uint8Array {
+  const encoded = new ReceiptPrinterEncoder({ language: 'esc-pos', newline: '\n' })
+    .raw(INITIALIZE)
+    .raw(JUSTIFY_LEFT)
+    .newline(4)
+    .raw(ticketTextBytes(text))
+    .newline(6)
+    .cut()
+    .encode();
+  // The encoder ends the cut's line with a line feed of its own, which would feed the next ticket.
+  return encoded[encoded.length - 1] === LF ? encoded.slice(0, -1) : encoded;
+}
+
+/** The ticket text of a printer view answer: its first element, when that is a text. */
+export function readPrinterView(answer: unknown): string | undefined {
+  if (!Array.isArray(answer)) return undefined;
+  const first: unknown = answer[0];
+  return typeof first === 'string' ? first : undefined;
+}
