@@ -1,18 +1,248 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { addIcons } from 'ionicons';
+import { add, remove } from 'ionicons/icons';
+import { Config } from '../../app.config';
+import { AddpointsComponent, PointsChangeType } from '../../components/addpoints/addpoints.component';
+import { HeaderComponent } from '../../components/header/header.component';
+import { PinComponent } from '../../components/pin/pin.component';
+import { ComponentService, ToastPosition } from '../../services/component.service';
+import { log, logError } from '../../services/log-redaction';
+import { UserService } from '../../services/user.service';
+import {
+  formatRewardTime,
+  readChangeAnswer,
+  readHistoryPage,
+  readPointsResult,
+  RewardEntry,
+  RewardUserInfo,
+  rewardBadge,
+  WRONG_PIN_ERROR,
+} from './reward-history';
+
+/** The pull or endless-list event that asked for a page; the screen ends it when the page is handled. */
+type ListEvent = { target?: unknown } | undefined;
+
+interface PointsChange {
+  points: string;
+  description: string;
+  type: PointsChangeType;
+}
 
 @Component({
   selector: 'app-user-rewards',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>user-rewards</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    HeaderComponent,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonButton,
+    IonIcon,
+    IonBadge,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+  templateUrl: './user-rewards.page.html',
+  styleUrl: './user-rewards.page.scss',
 })
-export class UserRewardsPage {}
+export class UserRewardsPage implements OnDestroy {
+  private readonly userService = inject(UserService);
+  private readonly components = inject(ComponentService);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+
+  protected readonly rewards = signal<RewardEntry[]>([]);
+  protected readonly totalPoints = signal(0);
+  protected readonly loadMore = signal(true);
+  protected readonly userInfo = signal<RewardUserInfo>({ name: '', email: '', uid: '' });
+
+  /** Number of the next page to ask for. */
+  page = 1;
+  /** True while a refresh waits; endless-list loads are refused meanwhile. */
+  disableLazyLoad = false;
+
+  private readonly id: string;
+  /** Raised by each refresh, so that answers to fetches made before it are not added to the new list. */
+  private generation = 0;
+  private refreshTimer: ReturnType<typeof setTimeout> | undefined;
+  private destroyed = false;
+
+  protected readonly formatRewardTime = formatRewardTime;
+  protected readonly rewardBadge = rewardBadge;
+
+  constructor() {
+    addIcons({ add, remove });
+    this.id = this.route.snapshot.queryParamMap.get('id') ?? '';
+    if (this.id === '') {
+      void this.router.navigateByUrl('/rewards');
+      return;
+    }
+    void this.getRewardsHistory();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    clearTimeout(this.refreshTimer);
+  }
+
+  async getRewardsHistory(event?: ListEvent): Promise<void> {
+    const loader = await this.components.getLoader();
+    await loader.present();
+    const generation = this.generation;
+    const page = this.page;
+    try {
+      const answer = await this.userService.getRewardHistory(this.id, page);
+      if (generation !== this.generation) {
+        log('Dropping reward history page ' + page + ' fetched before a refresh');
+        endEvent(event);
+        return;
+      }
+      const read = readHistoryPage(answer);
+      if (read.entries.length > 0) {
+        this.rewards.update((list) => (page === 1 ? read.entries : [...list, ...read.entries]));
+        this.page = page + 1;
+        log('Found ' + read.entries.length + ' records - will continue to check next page i.e ' + this.page);
+      } else {
+        log('No records found for page ' + page + '. Disabling lazy loading.');
+        this.loadMore.set(false);
+      }
+      if (read.availablePoints !== undefined) this.totalPoints.set(read.availablePoints);
+      else logError('Reward history answer without available_points');
+      if (read.user) this.userInfo.set(read.user);
+      endEvent(event);
+      this.disableLazyLoad = false;
+    } catch (err) {
+      await this.toast(String(err), 'danger', 'bottom', 5000);
+      // A failed page must not leave the pull or the endless-list spinner turning.
+      endEvent(event);
+    } finally {
+      await loader.dismiss();
+    }
+  }
+
+  loadMoreData(event?: ListEvent): void {
+    log('Called from load more data');
+    if (this.loadMore() && !this.disableLazyLoad) {
+      void this.getRewardsHistory(event);
+    } else {
+      log('Called from load more data but loadMore is off.');
+      endEvent(event);
+    }
+  }
+
+  refreshRewards(event?: ListEvent): void {
+    log('Called Refresh Rewards');
+    this.generation++;
+    this.page = 1;
+    this.rewards.set([]);
+    this.disableLazyLoad = true;
+    clearTimeout(this.refreshTimer);
+    this.refreshTimer = setTimeout(() => {
+      if (this.destroyed) return;
+      this.loadMore.set(true);
+      void this.getRewardsHistory(event);
+    }, 1000);
+  }
+
+  onAddPoints(): Promise<void> {
+    return this.getAddPointsComp('ADD');
+  }
+
+  onRemovePoints(): Promise<void> {
+    return this.getAddPointsComp('DEDUCT');
+  }
+
+  async getAddPointsComp(type: PointsChangeType): Promise<void> {
+    const popover = await this.components.getPopover(
+      AddpointsComponent,
+      { type },
+      false,
+      'addpoints-popover',
+    );
+    await popover.present();
+    const { data, role } = await popover.onDidDismiss();
+    const result = role === 'positive' ? readPointsResult(data) : undefined;
+    if (!result) return;
+    await this.presentPinPopup({ ...result, type });
+  }
+
+  /** Asks for the PIN and sends the change; a wrong PIN asks again and resends the same change. */
+  async presentPinPopup(change: PointsChange): Promise<void> {
+    let pin = await this.askPin();
+    while (pin !== undefined) {
+      const retry = await this.sendChange(change, pin);
+      pin = undefined;
+      if (!retry) return;
+      pin = await this.askPin();
+    }
+  }
+
+  /** Sends one change; true when the PIN was refused and should be asked for again. */
+  private async sendChange(change: PointsChange, pin: string): Promise<boolean> {
+    const loader = await this.components.getLoader();
+    await loader.present();
+    let answer: unknown;
+    try {
+      answer = await this.userService.addRewardByUser(
+        change.description,
+        change.points,
+        change.type,
+        String(Config.restaurant.info.uid ?? ''),
+        pin,
+        this.userInfo().uid || this.id,
+      );
+    } catch (err) {
+      const text = String(err);
+      await loader.dismiss();
+      await this.toast(text, 'danger', 'bottom', 5000);
+      return text === WRONG_PIN_ERROR;
+    }
+    await loader.dismiss();
+    const outcome = readChangeAnswer(answer);
+    switch (outcome.kind) {
+      case 'done':
+        await this.toast(outcome.message, 'success', 'top', 3000);
+        this.refreshRewards();
+        return false;
+      case 'wrong-pin':
+        return true;
+      case 'refused':
+        await this.toast(outcome.message, 'danger', 'bottom', 5000);
+        return false;
+      default:
+        logError('Points change answered with an unknown status', answer);
+        return false;
+    }
+  }
+
+  private async askPin(): Promise<string | undefined> {
+    const popover = await this.components.getPopover(PinComponent, {}, false, 'pin-popover');
+    await popover.present();
+    const { data } = await popover.onDidDismiss();
+    return typeof data === 'string' && data !== '' ? data : undefined;
+  }
+
+  private async toast(
+    message: string,
+    color: string,
+    position: ToastPosition,
+    duration: number,
+  ): Promise<void> {
+    const toast = await this.components.getToast(message, color, position, duration);
+    await toast.present();
+  }
+}
+
+function endEvent(event: ListEvent): void {
+  const target = event?.target as { complete?: () => unknown } | undefined;
+  if (target && typeof target.complete === 'function') void target.complete();
+}

@@ -1,0 +1,102 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+
+/**
+ * The popover in which a customer types their PIN. It closes with the PIN as its data, or with none.
+ * The PIN is masked on screen, never kept by the browser's autofill, and dropped once handed over.
+ */
+@Component({
+  selector: 'app-pin',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon, IonInput],
+  template: `
+    <div class="pin">
+      <div class="close-row">
+        <button type="button" class="close" aria-label="Close" (click)="onClose()">
+          <ion-icon name="close" aria-hidden="true" />
+        </button>
+      </div>
+      <label class="title" for="pin-entry">Enter PIN</label>
+      <ion-input
+        id="pin-entry"
+        class="entry"
+        type="tel"
+        inputmode="numeric"
+        autocomplete="off"
+        fill="outline"
+        aria-label="Enter PIN"
+        [maxlength]="10"
+        [value]="pin()"
+        (ionInput)="onPinChange($event.detail.value)"
+        (keyup.enter)="onConfirm()"
+      />
+      <ion-button expand="block" class="confirm" (click)="onConfirm()">Confirm</ion-button>
+    </div>
+  `,
+  styles: `
+    .pin {
+      padding: 8px 16px 16px;
+      display: flex;
+      flex-direction: column;
+      gap: 10px;
+    }
+    .close-row {
+      display: flex;
+      justify-content: flex-end;
+    }
+    .close {
+      background: none;
+      border: 0;
+      padding: 4px;
+      font-size: 26px;
+      line-height: 0;
+      color: var(--ion-color-medium);
+      cursor: pointer;
+    }
+    .title {
+      font-weight: 700;
+      font-size: 17px;
+    }
+    /* A PIN typed in front of the customer is shown as dots, on the phone keypad all the same. */
+    .entry {
+      -webkit-text-security: disc;
+      letter-spacing: 4px;
+    }
+  `,
+})
+export class PinComponent {
+  private readonly popovers = inject(PopoverController);
+
+  /** Set by the popover that shows this component. */
+  popover?: HTMLIonPopoverElement;
+
+  protected readonly pin = signal('');
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  onPinChange(value: string | null | undefined): void {
+    this.pin.set(typeof value === 'string' ? value.slice(0, 10) : '');
+  }
+
+  onClose(): Promise<boolean> {
+    this.pin.set('');
+    return this.dismiss(undefined);
+  }
+
+  onConfirm(): Promise<boolean> {
+    const pin = this.pin();
+    this.pin.set('');
+    return this.dismiss(pin === '' ? undefined : pin);
+  }
+
+  private dismiss(data: string | undefined): Promise<boolean> {
+    return this.popover ? this.popover.dismiss(data) : this.popovers.dismiss(data);
+  }
+}
