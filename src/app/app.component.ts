@@ -346,11 +346,11 @@ export class AppComponent implements OnInit {
   private async pushIdChanged(change: PushIdChange): Promise<void> {
     log('push id changed', change);
     try {
-      if (!change.previous && change.current) {
-        await this.storage.saveToStorage('push_id', change.current);
-        this.askForPermission();
-      }
-      if (change.current && change.current !== change.previous) await this.doAuxLogin(change.current);
+      const changed = !!change.current && change.current !== change.previous;
+      // A changed id is stored too, or the timed re-registration would keep sending the old one.
+      if (changed) await this.storage.saveToStorage('push_id', change.current);
+      if (!change.previous && change.current) this.askForPermission();
+      if (changed) await this.doAuxLogin(change.current!);
     } catch (e) {
       logError('push id change', String(e));
     }
