@@ -50,7 +50,7 @@ export function item(
   return it;
 }
 
-export interface OrderSpec {
+export interface OrderFields {
   orderId: number;
   sourceId: string;
   rid: string;
@@ -78,47 +78,47 @@ export interface OrderSpec {
 
 const NO_ADDRESS = { address: '', city: '', state: '', zip: '' };
 
-export function buildOrder(spec: OrderSpec): OrderRecord {
+export function buildOrder(f: OrderFields): OrderRecord {
   const subtotal = money(
-    spec.items.reduce(
+    f.items.reduce(
       (sum, it) =>
         sum + (num(it.menuItemPrice) + num(it.menuOptionsBasePrice)) * Math.trunc(num(it.quantity)),
       0,
     ),
   );
   const tax = money(subtotal * 0.0825);
-  const tip = money(spec.tip ?? 0);
-  const partnerfees = spec.portal ? money(subtotal * 0.12) : 0;
-  const deliveryFee = spec.type === 'DELIVERY' ? 3.99 : 0;
+  const tip = money(f.tip ?? 0);
+  const partnerfees = f.portal ? money(subtotal * 0.12) : 0;
+  const deliveryFee = f.type === 'DELIVERY' ? 3.99 : 0;
   const restaurantTotal = money(subtotal + tax + tip - partnerfees);
   const customerTotal = money(subtotal + tax + tip + deliveryFee);
-  const amount = (n: number): Amount => (spec.amountsAsText ? n.toFixed(2) : n);
+  const amount = (n: number): Amount => (f.amountsAsText ? n.toFixed(2) : n);
 
   const order: OrderRecord = {
-    orderId: spec.orderId,
-    sourceId: spec.sourceId,
-    rid: spec.rid,
-    deliveryStatus: spec.status,
-    scheduledFuture: spec.scheduledFuture ?? false,
-    createdAt: localDateTime(spec.placedAt),
+    orderId: f.orderId,
+    sourceId: f.sourceId,
+    rid: f.rid,
+    deliveryStatus: f.status,
+    scheduledFuture: f.scheduledFuture ?? false,
+    createdAt: localDateTime(f.placedAt),
     orderStatus: {
-      deliveryStatus: spec.nestedStatus ?? spec.status,
-      assignedDriver: spec.driver ?? { fname: null, lname: null },
+      deliveryStatus: f.nestedStatus ?? f.status,
+      assignedDriver: f.driver ?? { fname: null, lname: null },
     },
-    orderDeliveryRequest: { deliveryType: spec.type },
+    orderDeliveryRequest: { deliveryType: f.type },
     orderRestaurant: {
-      pickupDate: localDateTime(spec.pickup, !spec.pickupWithoutSeconds),
-      itemsTotal: spec.items.reduce((n, it) => n + Math.trunc(num(it.quantity)), 0),
-      orderItems: spec.items,
-      dispatchNotes: spec.dispatchNotes ?? '',
+      pickupDate: localDateTime(f.pickup, !f.pickupWithoutSeconds),
+      itemsTotal: f.items.reduce((n, it) => n + Math.trunc(num(it.quantity)), 0),
+      orderItems: f.items,
+      dispatchNotes: f.dispatchNotes ?? '',
     },
     additionalInfo: {
-      portal: spec.portal ? 'Y' : 'N',
-      specialInstructions: spec.specialInstructions ?? '',
-      order_rejected_by_SV: spec.rejected ?? '0',
+      portal: f.portal ? 'Y' : 'N',
+      specialInstructions: f.specialInstructions ?? '',
+      order_rejected_by_SV: f.rejected ?? '0',
     },
     orderPayment: {
-      paymentType: spec.paymentType ?? 'CREDIT',
+      paymentType: f.paymentType ?? 'CREDIT',
       total: amount(customerTotal),
       nonMarkedupRestaurantSubTotal: amount(subtotal),
       nonMarkeduprestaurantTax: amount(tax),
@@ -130,13 +130,13 @@ export function buildOrder(spec: OrderSpec): OrderRecord {
       total: amount(restaurantTotal),
       partnerfees: amount(partnerfees),
     },
-    customerInfo: { firstName: spec.customer.firstName, lastName: spec.customer.lastName },
+    customerInfo: { firstName: f.customer.firstName, lastName: f.customer.lastName },
     deliveryInstructions: {
-      phone: spec.customer.phone,
-      entityAddress: spec.type === 'DELIVERY' ? (spec.address ?? NO_ADDRESS) : NO_ADDRESS,
+      phone: f.customer.phone,
+      entityAddress: f.type === 'DELIVERY' ? (f.address ?? NO_ADDRESS) : NO_ADDRESS,
     },
-    printed: spec.printed ?? false,
+    printed: f.printed ?? false,
   };
-  if (spec.restaurantStatus) order.restaurantStatus = spec.restaurantStatus;
+  if (f.restaurantStatus) order.restaurantStatus = f.restaurantStatus;
   return order;
 }
