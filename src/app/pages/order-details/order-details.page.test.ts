@@ -344,7 +344,10 @@ describe('OrderDetailsPage: HTML in instructions', () => {
       for (const a of e.attributes) {
         if (/^on/i.test(a.name)) found.push(a.name);
         const url = URL_ATTRIBUTES.has(a.name.toLowerCase());
-        if (url && /^(javascript|vbscript|data):/i.test(a.value.replace(/[\u0000-\u0020]/g, ''))) {
+        // Browsers skip control characters and blanks inside a scheme ("java\tscript:").
+        // eslint-disable-next-line no-control-regex
+        const compact = a.value.replace(/[\u0000-\u0020]/g, '');
+        if (url && /^(javascript|vbscript|data):/i.test(compact)) {
           found.push(a.name + '=' + a.value);
         }
       }
