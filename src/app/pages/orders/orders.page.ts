@@ -265,7 +265,8 @@ export class OrdersPage implements OnInit, OnDestroy {
       return;
     }
     const reading = readOrderList(answer);
-    if (!reading) {
+    // A list of nothing but malformed entries is no answer either: an empty board would hide orders.
+    if (!reading || (reading.orders.length === 0 && reading.dropped > 0)) {
       logError('- orders.getOrders: the answer holds no order list; keeping the last one');
       this.scheduleAlert = alertBefore;
       return;
