@@ -67,8 +67,7 @@ interface Row {
     <ion-content>
       <ion-list lines="full">
         <ion-list-header>
-          <ion-icon name="person" aria-hidden="true" />
-          <ion-label>User Info</ion-label>
+          <ion-label><ion-icon name="person" aria-hidden="true" /> User Info</ion-label>
         </ion-list-header>
         @for (row of userRows(); track row.label) {
           <ion-item>
@@ -77,8 +76,7 @@ interface Row {
           </ion-item>
         }
         <ion-list-header>
-          <ion-icon name="phone-portrait" aria-hidden="true" />
-          <ion-label>App Info</ion-label>
+          <ion-label><ion-icon name="phone-portrait" aria-hidden="true" /> App Info</ion-label>
         </ion-list-header>
         @for (row of appRows(); track row.label) {
           <ion-item>
@@ -96,8 +94,9 @@ interface Row {
   `,
   styles: `
     ion-list-header ion-icon {
-      margin-right: 8px;
+      margin-right: 6px;
       font-size: 20px;
+      vertical-align: -2px;
     }
     ion-list-header ion-label {
       font-weight: 600;
@@ -108,6 +107,7 @@ interface Row {
       white-space: normal;
       overflow-wrap: anywhere;
       font-size: 15px;
+      color: var(--ion-text-color-step-400, #666);
     }
     .logout {
       margin: 0;

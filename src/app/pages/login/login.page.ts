@@ -5,7 +5,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Config, locationIds } from '../../app.config';
@@ -21,13 +20,13 @@ import { readAccessToken, readPrinterSwitches, readSignInAnswer } from './sign-i
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonInput, IonButton, IonFooter],
+  imports: [IonContent, IonItem, IonInput, IonButton, IonFooter],
   template: `
     <ion-content class="ion-padding">
       <div class="login">
         <img class="logo" src="assets/img/logo.svg" alt="Servora" />
-        <ion-list lines="full" class="fields">
-          <ion-item>
+        <div class="fields">
+          <ion-item lines="full">
             <ion-input
               type="email"
               inputmode="email"
@@ -39,7 +38,7 @@ import { readAccessToken, readPrinterSwitches, readSignInAnswer } from './sign-i
               (ionInput)="typeEmail($event.detail.value)"
             />
           </ion-item>
-          <ion-item>
+          <ion-item lines="none">
             <ion-input
               type="password"
               autocomplete="current-password"
@@ -53,7 +52,7 @@ import { readAccessToken, readPrinterSwitches, readSignInAnswer } from './sign-i
               (keyup.enter)="connect()"
             />
           </ion-item>
-        </ion-list>
+        </div>
         <ion-button expand="block" class="sign-in" (click)="connect()">SIGN IN</ion-button>
       </div>
     </ion-content>
@@ -77,6 +76,7 @@ import { readAccessToken, readPrinterSwitches, readSignInAnswer } from './sign-i
       margin-bottom: 16px;
     }
     .fields {
+      border: 1px solid var(--ion-color-step-250, #c8c7cc);
       border-radius: 10px;
       overflow: hidden;
     }

@@ -1,0 +1,194 @@
+import type { Page } from '@playwright/test';
+import { DEMO, DEPLOYMENT_TOKEN, expect, signIn, test, type DemoRequest } from './helpers/fixtures';
+
+const emailField = (page: Page) => page.locator('ion-input[type="email"] input');
+const passwordField = (page: Page) => page.locator('ion-input[type="password"] input');
+
+async function typeAndSignIn(page: Page, email: string, password: string): Promise<void> {
+  await emailField(page).fill(email);
+  await passwordField(page).fill(password);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+}
+
+/** Everything the app keeps in browser storage, as key -> raw JSON text. */
+async function storedValues(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      out[key] = localStorage.getItem(key)!;
+    }
+    return out;
+  });
+}
+
+const apiRequests = (all: DemoRequest[]) => all.filter((r) => r.kind === 'api');
+const byPath = (all: DemoRequest[], path: string) => all.filter((r) => r.path.split('?')[0].endsWith(path));
+
+test.describe('sign-in', () => {
+  test('a wrong password shows "Login Error" and keeps the typed values', async ({ page, demo }) => {
+    await page.goto('/login');
+    await expect(page.getByRole('img', { name: 'Servora' })).toBeVisible();
+    await expect(page.getByText('v3.6.5')).toBeVisible();
+    await typeAndSignIn(page, DEMO.email, 'not-the-password');
+
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Login Error');
+    await expect(alert.locator('.alert-message')).toHaveText('Invalid login');
+    // The indicator closes behind the alert, as a person would see it before tapping OK.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(emailField(page)).toHaveValue(DEMO.email);
+    await expect(passwordField(page)).toHaveValue('not-the-password');
+
+    const reqs = apiRequests(await demo.requests());
+    expect(reqs.map((r) => r.method + ' ' + r.path)).toEqual(['POST /login']);
+  });
+
+  test('a right sign-in opens the board, stores the session and a reload needs no new sign-in', async ({
+    page,
+    demo,
+  }) => {
+    const logLines: string[] = [];
+    page.on('console', (msg) => logLines.push(msg.text()));
+    await page.goto('/login');
+    await typeAndSignIn(page, DEMO.email, DEMO.password);
+    await page.waitForURL('**/orders');
+
+    await expect.poll(async () => byPath(await demo.requests(), '/restaurant_settings').length).toBe(1);
+    const reqs = await demo.requests();
+    const login = byPath(reqs, '/login')[0];
+    expect(login.method).toBe('POST');
+    expect(login.body).toEqual({
+      email: DEMO.email,
+      password: DEMO.password,
+      device_type: expect.any(String),
+      device_token: '',
+      api_source: 'restaurant',
+    });
+    expect(login.headers['authorization']).toBe('Bearer ' + DEPLOYMENT_TOKEN);
+    const token = byPath(reqs, '/rest_api/lightning/v1/connect/token')[0];
+    expect(token.body).toEqual({ email: DEMO.email, password: DEMO.password, api_source: 'restaurant' });
+
+    const stored = await storedValues(page);
+    const accessToken = JSON.parse(stored['CapacitorStorage.secure.token']) as string;
+    expect(accessToken.length).toBeGreaterThan(32);
+    // Every request after the token answer carries the access token.
+    const later = apiRequests(reqs).slice(apiRequests(reqs).indexOf(token) + 1);
+    expect(later.map((r) => r.path)).toEqual(
+      expect.arrayContaining([
+        '/rest_api/lightning/v1/restaurant/101/location_info',
+        '/rest_api/lightning/v1/restaurant/101/restaurant_settings',
+      ]),
+    );
+    for (const r of later) expect(r.headers['authorization']).toBe('Bearer ' + accessToken);
+
+    expect(JSON.parse(stored['CapacitorStorage.email'])).toBe(DEMO.email);
+    expect(JSON.parse(stored['CapacitorStorage.logged_in'])).toBe(true);
+    expect(JSON.parse(stored['CapacitorStorage.restaurant'])).toMatchObject({
+      info: { uid: '501', rid: '101', email: DEMO.email, fname: 'Dana', lname: 'Reyes', name: 'Dana Reyes' },
+    });
+    const config = JSON.parse(stored['CapacitorStorage.config']);
+    expect(config).not.toHaveProperty('token');
+    expect(stored['CapacitorStorage.config']).not.toContain(accessToken);
+    expect(config.settings.api.base_url).toBe(demo.url + 'rest_api/lightning/v1/');
+    expect(config.settings.api.base_url_v2).toBe(demo.url + 'api2/');
+    expect(config.settings.api.kvoname).toBe('Harbor City Delivery');
+    expect(config.settings.app).toMatchObject({
+      lineWidth: 48,
+      show_reward_management_option: 'Y',
+      show_customer_info: 'Y',
+    });
+    await expect
+      .poll(async () => JSON.parse((await storedValues(page))['CapacitorStorage.config']).location)
+      .toMatchObject({ name: 'Harbor Grill', sitename: 'Harbor Grill Downtown', phone: '(555) 010-2000' });
+    await expect
+      .poll(async () => JSON.parse((await storedValues(page))['CapacitorStorage.config']).settings.app)
+      .toMatchObject({ printEnabled: 1, printerControl: 'APPROVE' });
+
+    // The typed password is in no stored value and no log line.
+    for (const value of Object.values(await storedValues(page))) expect(value).not.toContain(DEMO.password);
+    expect(logLines.length).toBeGreaterThan(0);
+    for (const line of logLines) expect(line).not.toContain(DEMO.password);
+
+    await demo.control('DELETE', 'requests');
+    await page.reload();
+    await page.waitForURL('**/orders');
+    await expect.poll(async () => byPath(await demo.requests(), '/order').length).toBeGreaterThan(0);
+    const afterReload = apiRequests(await demo.requests());
+    expect(afterReload.filter((r) => r.path === '/login' || r.path.endsWith('/connect/token'))).toEqual([]);
+    for (const r of afterReload.filter((r) => r.path.startsWith('/rest_api/')))
+      expect(r.headers['authorization']).toBe('Bearer ' + accessToken);
+  });
+
+  test('after a sign-out the e-mail field shows the address as the server returned it', async ({
+    page,
+    demo,
+  }) => {
+    await page.goto('/login');
+    await typeAndSignIn(page, '  DEMO@Servora.Test ', DEMO.password);
+    await page.waitForURL('**/orders');
+    const login = byPath(await demo.requests(), '/login')[0];
+    // No push id stored yet: the request carries none.
+    expect(login.body).not.toHaveProperty('onesignal_id');
+
+    await page.goto('/debug');
+    await page.getByRole('button', { name: 'LOGOUT' }).click();
+    await page.waitForURL('**/login');
+    await expect(emailField(page)).toHaveValue(DEMO.email);
+    const stored = await storedValues(page);
+    expect(Object.keys(stored).filter((k) => /\.(config|restaurant|logged_in|settings)$/.test(k))).toEqual(
+      [],
+    );
+  });
+
+  test('with a stored push id, the sign-in sends it as onesignal_id', async ({ page, demo }) => {
+    await page.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.push_id', JSON.stringify('push-e2e-1')),
+    );
+    await page.goto('/login');
+    await typeAndSignIn(page, DEMO.email, DEMO.password);
+    await page.waitForURL('**/orders');
+    expect(byPath(await demo.requests(), '/login')[0].body).toMatchObject({ onesignal_id: 'push-e2e-1' });
+    await expect
+      .poll(
+        async () => JSON.parse((await storedValues(page))['CapacitorStorage.restaurant']).info.onesignal_id,
+      )
+      .toBe('push-e2e-1');
+  });
+
+  test('a multi-location account asks location info for the first id and settings for the whole rid', async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page, DEMO.multiEmail);
+    await expect.poll(async () => byPath(await demo.requests(), '/restaurant_settings').length).toBe(1);
+    const paths = apiRequests(await demo.requests()).map((r) => r.path);
+    expect(paths).toContain('/rest_api/lightning/v1/restaurant/201/location_info');
+    expect(paths).toContain('/rest_api/lightning/v1/restaurant/201%7C202/restaurant_settings');
+    await expect
+      .poll(async () => JSON.parse((await storedValues(page))['CapacitorStorage.config']).location.name)
+      .toBe('Maple Street Kitchen');
+  });
+
+  test('a sign-in request that gets no answer shows the error and leaves the screen usable', async ({
+    page,
+    demo,
+  }) => {
+    await demo.control('POST', 'fail', { match: '/login', abort: true });
+    await page.goto('/login');
+    await typeAndSignIn(page, DEMO.email, DEMO.password);
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Login Error');
+    await expect(alert.locator('.alert-message')).toContainText('[Error');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+
+    // The next try goes through.
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await page.waitForURL('**/orders');
+  });
+});
