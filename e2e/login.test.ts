@@ -51,8 +51,15 @@ test.describe('sign-in', () => {
     page,
     demo,
   }) => {
-    const logLines: string[] = [];
-    page.on('console', (msg) => logLines.push(msg.text()));
+    // Each log line with its arguments in full, objects included.
+    const logLines: Promise<string>[] = [];
+    page.on('console', (msg) =>
+      logLines.push(
+        Promise.all(msg.args().map((a) => a.jsonValue().catch(() => String(a)))).then(
+          (args) => msg.text() + ' ' + JSON.stringify(args),
+        ),
+      ),
+    );
     await page.goto('/login');
     await typeAndSignIn(page, DEMO.email, DEMO.password);
     await page.waitForURL('**/orders');
@@ -110,8 +117,10 @@ test.describe('sign-in', () => {
 
     // The typed password is in no stored value and no log line.
     for (const value of Object.values(await storedValues(page))) expect(value).not.toContain(DEMO.password);
-    expect(logLines.length).toBeGreaterThan(0);
-    for (const line of logLines) expect(line).not.toContain(DEMO.password);
+    const lines = await Promise.all(logLines);
+    // The sign-in body is logged, with its password masked.
+    expect(lines.some((l) => l.includes('- api.login') && l.includes('[redacted]'))).toBe(true);
+    for (const line of lines) expect(line).not.toContain(DEMO.password);
 
     await demo.control('DELETE', 'requests');
     await page.reload();
