@@ -30,7 +30,7 @@ export type PointsChangeType = 'ADD' | 'DEDUCT';
             id="points-entry"
             type="tel"
             inputmode="numeric"
-            fill="outline"
+            class="boxed"
             [attr.aria-label]="title()"
             [maxlength]="6"
             [value]="points()"
@@ -43,7 +43,7 @@ export type PointsChangeType = 'ADD' | 'DEDUCT';
             id="check-entry"
             type="tel"
             inputmode="numeric"
-            fill="outline"
+            class="boxed"
             aria-label="Check Number"
             [maxlength]="6"
           />
@@ -53,7 +53,7 @@ export type PointsChangeType = 'ADD' | 'DEDUCT';
         <label for="description-entry">Description</label>
         <ion-textarea
           id="description-entry"
-          fill="outline"
+          class="boxed"
           aria-label="Description"
           [rows]="3"
           [maxlength]="500"
@@ -67,6 +67,14 @@ export type PointsChangeType = 'ADD' | 'DEDUCT';
     </div>
   `,
   styles: `
+    ion-input.boxed,
+    ion-textarea.boxed {
+      border: 1px solid var(--ion-color-step-300, #c8c7cc);
+      border-radius: 8px;
+      --padding-start: 12px;
+      --padding-end: 12px;
+      min-height: 44px;
+    }
     .addpoints {
       padding: 8px 16px 16px;
       display: flex;

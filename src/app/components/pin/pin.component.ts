@@ -24,11 +24,10 @@ import { close } from 'ionicons/icons';
       <label class="title" for="pin-entry">Enter PIN</label>
       <ion-input
         id="pin-entry"
-        class="entry"
+        class="entry boxed"
         type="tel"
         inputmode="numeric"
         autocomplete="off"
-        fill="outline"
         aria-label="Enter PIN"
         [maxlength]="10"
         [value]="pin()"
@@ -39,6 +38,14 @@ import { close } from 'ionicons/icons';
     </div>
   `,
   styles: `
+    ion-input.boxed,
+    ion-textarea.boxed {
+      border: 1px solid var(--ion-color-step-300, #c8c7cc);
+      border-radius: 8px;
+      --padding-start: 12px;
+      --padding-end: 12px;
+      min-height: 44px;
+    }
     .pin {
       padding: 8px 16px 16px;
       display: flex;
