@@ -200,4 +200,35 @@ test.describe('sign-in', () => {
     await page.getByRole('button', { name: 'SIGN IN' }).click();
     await page.waitForURL('**/orders');
   });
+
+  test('signed out, with a stored e-mail and push id, the 30-minute timer re-registers without a password', async ({
+    page,
+    demo,
+  }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.email', JSON.stringify('demo@servora.test'));
+      localStorage.setItem('CapacitorStorage.push_id', JSON.stringify('push-e2e-3'));
+    });
+    await page.clock.install();
+    await page.goto('/login');
+    await expect(emailField(page)).toHaveValue(DEMO.email);
+    // The push set-up may register once in the first seconds; the timer adds one at 30 minutes.
+    await page.clock.runFor(60_000);
+    // Let the push set-up's own request, if any, arrive before counting.
+    await page.waitForTimeout(1500);
+    const early = byPath(await demo.requests(), '/login').length;
+    await page.clock.runFor(1_740_000);
+    await expect.poll(async () => byPath(await demo.requests(), '/login').length).toBe(early + 1);
+    await expect
+      .poll(async () => byPath(await demo.requests(), '/login').map((r) => r.body))
+      .toContainEqual({
+        onesignal_id: expect.stringMatching(/.+/),
+        email: DEMO.email,
+        device_type: expect.any(String),
+        device_token: '',
+        api_source: 'restaurant',
+      });
+    for (const r of byPath(await demo.requests(), '/login')) expect(r.body).not.toHaveProperty('password');
+    await expect(page).toHaveURL(/\/login$/);
+  });
 });
