@@ -125,6 +125,24 @@ test('declining sends no ready time and prints nothing', async ({ page, demo }) 
   expect((await demo.control<{ writes: unknown[] }>('GET', 'printer')).writes).toEqual([]);
 });
 
+test('"Print" sends the ticket to the paired printer under "Sending to printer..."', async ({
+  page,
+  demo,
+}) => {
+  await openBoard(page, demo);
+  const modal = await openCard(page, '.confirmed-card', '5104');
+  await modal.locator('.print').click();
+  await expect(page.locator('ion-loading')).toContainText('Sending to printer...');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect
+    .poll(async () => (await demo.control<{ writes: { text: string }[] }>('GET', 'printer')).writes.length)
+    .toBe(1);
+  const { writes } = await demo.control<{ writes: { text: string }[] }>('GET', 'printer');
+  expect(writes[0].text).toContain('5104');
+  // Printing does not close the details.
+  await expect(details(page)).toHaveCount(1);
+});
+
 test('a takeout order: "Ready for pickup", then "Mark as Picked Up"', async ({ page, demo }) => {
   await openBoard(page, demo);
   let modal = await openCard(page, '.confirmed-card', '5105');
