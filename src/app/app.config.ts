@@ -87,8 +87,12 @@ export function defaultConfig(): ConfigShape {
 
 export const Config: ConfigShape = defaultConfig();
 
-/** Deployment settings that are not `Config` fields: where the web stand-ins for device facilities live. */
-export const Deployment = { platform_url: '' };
+/**
+ * Deployment settings kept beside `Config`: where the web stand-ins for device facilities live, and the
+ * initial API token, which requests fall back to while `token` holds no value (a token answer without
+ * an access token), so that the next sign-in can still reach the server.
+ */
+export const Deployment = { platform_url: '', token: '' };
 
 /** Puts `Config` back to the build's values (tests, and nothing else, need a fresh object). */
 export function resetConfig(): void {
@@ -96,6 +100,7 @@ export function resetConfig(): void {
   for (const key of Object.keys(Config) as (keyof ConfigShape)[]) delete Config[key];
   Object.assign(Config, fresh);
   Deployment.platform_url = '';
+  Deployment.token = '';
 }
 
 /** The location ids of `rid` (several are joined by "|"). */

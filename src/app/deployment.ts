@@ -37,6 +37,7 @@ export function applyDeployment(d: DeploymentSettings): void {
   Config.pushAppId = d.pushAppId;
   Config.settings.api.login_url = d.login_url;
   Deployment.platform_url = d.platform_url;
+  Deployment.token = d.token;
 }
 
 /** Fetches deployment.json from the web root; throws an Error whose message can be shown to staff. */

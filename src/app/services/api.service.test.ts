@@ -1,7 +1,7 @@
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Config, resetConfig } from '../app.config';
+import { Config, Deployment, resetConfig } from '../app.config';
 import { errorText } from './api.service';
 import { AuthService } from './auth.service';
 import { MenuService } from './menu.service';
@@ -272,6 +272,16 @@ describe('request catalogue', () => {
     Config.settings.api.base_url = 'https://other.test/v1/';
     void s.orders.getOrders();
     http.expectOne('https://other.test/v1/order?interval-type=all');
+  });
+
+  it('falls back to the deployment token while the token holds no value', async () => {
+    const { s, http } = setup();
+    Deployment.token = 'deployment0123456789abcdef012345';
+    Config.token = undefined;
+    void s.auth.login({ email: 'e' });
+    expect(http.expectOne(LOGIN + 'login').request.headers.get('Authorization')).toBe(
+      'Bearer deployment0123456789abcdef012345',
+    );
   });
 
   it('fails without sending when there is no location API base yet', async () => {

@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { Config } from '../app.config';
+import { Config, Deployment } from '../app.config';
 import { log, logError } from './log-redaction';
 
 /** A value placed in a request path: one percent-encoded segment, so it can add no path level or query. */
@@ -34,8 +34,9 @@ export class ApiService {
 
   private headers(): HttpHeaders {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    // After a token answer without an access token there is no bearer value to send until the next sign-in.
-    if (Config.token) headers['Authorization'] = 'Bearer ' + Config.token;
+    // After a token answer without an access token, the deployment token carries the next sign-in.
+    const token = Config.token || Deployment.token;
+    if (token) headers['Authorization'] = 'Bearer ' + token;
     headers['internalVersion'] = String(Config.internalVersion);
     return new HttpHeaders(headers);
   }

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Config, resetConfig } from '../../app.config';
+import { Config, Deployment, resetConfig } from '../../app.config';
 import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { SecureStore } from '../../platform/secure-store';
@@ -82,6 +82,7 @@ function signInAnswer(rid = '101', extra: Record<string, unknown> = {}) {
 async function setup(stored: Record<string, unknown> = {}) {
   resetConfig();
   Config.token = 'deployment0123456789abcdef012345';
+  Deployment.token = 'deployment0123456789abcdef012345';
   Config.settings.api.login_url = LOGIN_BASE;
   events = [];
   TestBed.configureTestingModule({
@@ -267,7 +268,7 @@ describe('LoginPage', () => {
     expect(Config.settings.api.base_url).toBeUndefined();
   });
 
-  it('takes a token answer without access_token as a refusal and then sends no Authorization header', async () => {
+  it('takes a token answer without access_token as a refusal; the next try carries the deployment token', async () => {
     const { page, type, next, http } = await setup();
     await type('demo@servora.test', PASSWORD);
     const done = page.connect();
@@ -284,7 +285,9 @@ describe('LoginPage', () => {
     http.expectNone(V1 + 'restaurant/101/location_info');
 
     void TestBed.inject(AuthService).login({ email: 'x' });
-    expect(http.expectOne(LOGIN_BASE + 'login').request.headers.has('Authorization')).toBe(false);
+    expect(http.expectOne(LOGIN_BASE + 'login').request.headers.get('Authorization')).toBe(
+      'Bearer deployment0123456789abcdef012345',
+    );
   });
 
   it.each([
