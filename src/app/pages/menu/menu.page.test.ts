@@ -377,6 +377,11 @@ describe('MenuPage', () => {
     expect(bars()).toBe(0);
     expect(rowTexts()[0]).toBe('Crab Cakes 1.00');
     expect(scroll).toHaveBeenCalledWith(0, 480, 0);
+
+    // An event without a location id reloads the location on screen.
+    menus.refreshMenu.next('');
+    await settle();
+    expect(menus.calls.at(-1)).toBe('restaurant:101');
   });
 
   it('stops listening to refreshMenu and cancels the first load when destroyed', async () => {

@@ -97,7 +97,9 @@ export class MenuPage implements OnInit, OnDestroy {
     this.subscriptions.add(
       this.menus.refreshMenu.subscribe((rid) => {
         log('- menu.refreshMenu', rid);
-        void this.getMenu(String(rid));
+        // An event without a location id means the one on screen.
+        const target = rid === undefined || rid === null || rid === '' ? this.rid() : String(rid);
+        if (target) void this.getMenu(target);
       }),
     );
   }
