@@ -252,11 +252,7 @@ test.describe('side menu', () => {
     await expect(menu).toBeHidden();
   });
 
-  test('"Logout" removes the session and opens the sign-in screen', async ({
-    page,
-    context,
-    demo,
-  }) => {
+  test('"Logout" removes the session and opens the sign-in screen', async ({ page, context, demo }) => {
     await allowNotifications(context);
     await seedSession(page, demo);
     await page.goto('/');

@@ -36,7 +36,13 @@ describe('readVersionAlert', () => {
     const alert = readVersionAlert({
       response: { app_version_alert: 1, title: 42, message: { html: 1 }, apple: '', android: null },
     });
-    expect(alert).toEqual({ title: '42', message: '', can_skip: false, apple: undefined, android: undefined });
+    expect(alert).toEqual({
+      title: '42',
+      message: '',
+      can_skip: false,
+      apple: undefined,
+      android: undefined,
+    });
   });
 });
 

@@ -48,7 +48,12 @@ describe('chooseTitle', () => {
 });
 
 describe('headerTitle', () => {
-  const inputs = { newOrders: '4', name: 'Settings', restaurantName: 'Harbor Grill', sitename: 'Servora Eats' };
+  const inputs = {
+    newOrders: '4',
+    name: 'Settings',
+    restaurantName: 'Harbor Grill',
+    sitename: 'Servora Eats',
+  };
 
   it.each<[TitleKind, Partial<typeof inputs>, boolean, string]>([
     ['menuPage', {}, false, 'Harbor Grill'],
