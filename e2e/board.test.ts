@@ -46,6 +46,12 @@ async function advance(page: Page, ms: number): Promise<void> {
   }
 }
 
+/** A picture for people to look at; the segment indicator slides for a moment after a tap. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `/tmp/shots-board/${name}.png` });
+}
+
 const tab = (page: Page, name: string) =>
   page.locator('ion-segment.tabs ion-segment-button', { hasText: name });
 const card = (page: Page, sourceId: string) => page.locator('article.card', { hasText: '#' + sourceId });
@@ -76,7 +82,7 @@ test.describe('order board', () => {
     await expect(page.getByRole('heading', { name: 'Confirmed' })).toBeVisible();
     await expect(card(page, '5105')).toContainText('Customer: Maria .');
     await expect(card(page, '5104')).toContainText('printed');
-    await page.screenshot({ path: '/tmp/shots-board/tablet-active.png' });
+    await shot(page, 'tablet-active');
 
     await tab(page, 'Completed').click();
     await expect(page.locator('ion-segment.sub-tabs')).toContainText('Completed (5)');
@@ -88,27 +94,27 @@ test.describe('order board', () => {
       'Delivered',
       'Picked Up by Grace',
     ]);
-    await page.screenshot({ path: '/tmp/shots-board/tablet-completed.png' });
+    await shot(page, 'tablet-completed');
     await page.locator('ion-segment.sub-tabs ion-segment-button', { hasText: 'Cancelled' }).click();
     await expect(page.locator('.cancelled-card')).toHaveCount(1);
     await expect(page.locator('.cancelled-card .top-left')).toHaveText('Cancelled');
-    await page.screenshot({ path: '/tmp/shots-board/tablet-cancelled.png' });
+    await shot(page, 'tablet-cancelled');
 
     await tab(page, 'Scheduled').click();
     await expect(page.locator('.scheduled-card')).toHaveCount(3);
     await expect(page.locator('.scheduled-card .top-right').nth(1)).toHaveText(
       /^Pickup: [A-Z][a-z]{2} \d{2} at \d{1,2}:\d{2}[ap]m$/,
     );
-    await page.screenshot({ path: '/tmp/shots-board/tablet-scheduled.png' });
+    await shot(page, 'tablet-scheduled');
 
     await page.setViewportSize({ width: 390, height: 844 });
     await tab(page, 'Active').click();
     await expect(page.locator('.new-card')).toHaveCount(3);
-    await page.screenshot({ path: '/tmp/shots-board/phone-active.png' });
+    await shot(page, 'phone-active');
     await tab(page, 'Completed').click();
-    await page.screenshot({ path: '/tmp/shots-board/phone-completed.png' });
+    await shot(page, 'phone-completed');
     await tab(page, 'Scheduled').click();
-    await page.screenshot({ path: '/tmp/shots-board/phone-scheduled.png' });
+    await shot(page, 'phone-scheduled');
   });
 
   test('an empty board shows the tabs without counts and every empty text', async ({ page, demo }) => {
@@ -134,7 +140,7 @@ test.describe('order board', () => {
     await expect(page.getByText('Cancelled orders will appear here')).toBeVisible();
     await tab(page, 'Scheduled').click();
     await expect(page.getByText('Scheduled orders will appear here')).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots-board/empty-scheduled.png' });
+    await shot(page, 'empty-scheduled');
   });
 
   test('a new order shows at the next heartbeat, the sound loops 10 s later, a tap stops it and opens the details', async ({

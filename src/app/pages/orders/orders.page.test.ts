@@ -434,6 +434,27 @@ describe('OrdersPage', () => {
     expect(ids(page.newOrders())).toEqual([]);
   });
 
+  it('re-files nothing stored as an empty board at the slow pace, and keeps the board when the store holds no list', async () => {
+    orders.answer = () => new Promise(() => undefined);
+    await open();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(page.newOrders()).toEqual([]);
+    const fetches = orders.getOrders.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(149999);
+    expect(orders.getOrders.mock.calls.length).toBe(fetches);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(orders.getOrders.mock.calls.length).toBe(fetches + 1);
+
+    store.data.set('orders', JSON.stringify([order('1', 'SENT')]));
+    orders.refilterOrders.next('details');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids(page.newOrders())).toEqual(['1']);
+    store.data.set('orders', JSON.stringify({ broken: true }));
+    orders.refilterOrders.next('details');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids(page.newOrders())).toEqual(['1']);
+  });
+
   it('the pull-to-refresh spinner ends after 500 ms even while the fetch is pending', async () => {
     await open();
     let release!: (v: unknown) => void;

@@ -290,9 +290,12 @@ export class OrdersPage implements OnInit, OnDestroy {
       logError('- orders.getOrdersFromStorage failed', String(e));
       return;
     }
-    const orders = readOrderArray(stored ?? [])?.orders;
-    if (!orders) logError('- orders.getOrdersFromStorage: stored orders are not a list');
-    const list = orders ?? [];
+    // Nothing stored yet (first run after sign-in) is an empty board; something else is no list.
+    const list = readOrderArray(stored ?? [])?.orders;
+    if (!list) {
+      logError('- orders.getOrdersFromStorage: the stored orders are no list; keeping the board');
+      return;
+    }
     const marks = marksOf(list);
     this.completedOIDs = marks.completedOIDs;
     this.declinedOIDs = marks.declinedOIDs;
