@@ -174,6 +174,8 @@ test.describe('order board', () => {
     await expect.poll(async () => (await media(page)).at(-1)?.op).toBe('pause');
     await expect(page.locator('ion-modal')).toBeVisible();
     await expect(page.locator('ion-modal')).toContainText('#' + created.sourceId);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await shot(page, 'details-modal');
     const details = (await demo.requests()).filter((r) => r.path.endsWith('/order/' + created.sourceId));
     expect(details.map((r) => r.method)).toEqual(['GET']);
   });
