@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect, seedSession, signIn, type Demo } from './helpers/fixtures';
 
+// The push permission prompt of the shell would cover the alerts under test.
+test.use({ permissions: ['notifications'] });
+
 const row = (page: Page) => page.locator('ion-item.printing-row');
 const printerSection = (page: Page) => page.getByText('Add New Printer');
 
