@@ -339,6 +339,20 @@ test.describe('reward account', () => {
     await expect(rows.last().locator('ion-badge')).toHaveCount(0);
   });
 
+  test('on a screen tall enough for a whole page, the next page comes without a scroll', async ({
+    page,
+    demo,
+  }) => {
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await start(page, demo, '/user-rewards?id=7001');
+    const account = screen(page, 'app-user-rewards');
+    await expect(account.locator('tr.entry')).toHaveCount(20);
+    await page.waitForTimeout(500);
+    // Twenty rows fill it: the third page waits for a scroll.
+    expect((await rewardRequests(demo, '/reward-history')).map((r) => r.query['page'])).toEqual(['1', '2']);
+    await expect(account.locator('ion-infinite-scroll')).toHaveCount(1);
+  });
+
   test('a customer without history still shows name, e-mail and balance; no id goes to the search', async ({
     page,
     demo,
@@ -497,6 +511,10 @@ test.describe('points changes', () => {
     await start(page, demo, '/user-rewards?id=7004');
     const account = screen(page, 'app-user-rewards');
     await expect(account.locator('tr.entry')).toHaveCount(4);
+    // Four rows do not fill the screen: the (empty) next page is fetched without a scroll.
+    await expect(account.locator('ion-infinite-scroll')).toHaveCount(0);
+    const fetched = (await rewardRequests(demo, '/reward-history')).length;
+    expect(fetched).toBe(2);
 
     await fillPoints(page, 'Add Points', '', '');
     await expect(toast(page)).toHaveText('Please enter points.');
@@ -511,7 +529,7 @@ test.describe('points changes', () => {
     expect(await toastSettings(page)).toMatchObject({ color: 'danger', position: 'bottom', duration: 5000 });
     await expect(account.locator('.total')).toHaveText('30');
     await expect(account.locator('tr.entry')).toHaveCount(4);
-    expect(await rewardRequests(demo, '/reward-history')).toHaveLength(1);
+    expect(await rewardRequests(demo, '/reward-history')).toHaveLength(fetched);
 
     // "0" passes the popover's check and is sent.
     await fillPoints(page, 'Add Points', '0', '');

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  Injector,
+  OnDestroy,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -59,6 +68,8 @@ export class UserRewardsPage implements OnDestroy {
   private readonly components = inject(ComponentService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
+  private readonly injector = inject(Injector);
+  private readonly content = viewChild(IonContent);
 
   protected readonly rewards = signal<RewardEntry[]>([]);
   protected readonly totalPoints = signal(0);
@@ -111,6 +122,8 @@ export class UserRewardsPage implements OnDestroy {
         this.rewards.update((list) => (page === 1 ? read.entries : [...list, ...read.entries]));
         this.page = page + 1;
         log('Found ' + read.entries.length + ' records - will continue to check next page i.e ' + this.page);
+        // Measured once the new rows are drawn.
+        afterNextRender(() => void this.fillScreen(generation), { injector: this.injector });
       } else {
         log('No records found for page ' + page + '. Disabling lazy loading.');
         this.loadMore.set(false);
@@ -126,6 +139,26 @@ export class UserRewardsPage implements OnDestroy {
       endEvent(event);
     } finally {
       await loader.dismiss();
+    }
+  }
+
+  /**
+   * The endless list only asks for more on a scroll; on a screen tall enough to show a whole page
+   * nothing can scroll, so the next page is fetched at once instead.
+   */
+  private async fillScreen(generation: number): Promise<void> {
+    const content = this.content();
+    if (!content || this.destroyed) return;
+    let el: HTMLElement;
+    try {
+      el = await content.getScrollElement();
+    } catch {
+      return;
+    }
+    if (generation !== this.generation || !this.loadMore() || this.disableLazyLoad) return;
+    if (el.clientHeight > 0 && el.scrollHeight <= el.clientHeight) {
+      log('The list does not fill the screen: fetching page ' + this.page);
+      void this.getRewardsHistory();
     }
   }
 
