@@ -331,4 +331,51 @@ test.describe('alert sound', () => {
     await page.goto('/settings');
     await expect(checked(page)).toHaveText('Old School');
   });
+
+  test('a preview while the alert sound loops leaves the loop playing', async ({ page, demo }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __audio: HTMLMediaElement[] };
+      w.__audio = [];
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (!w.__audio.includes(this)) w.__audio.push(this);
+        return play.call(this);
+      };
+    });
+    const sounds = () =>
+      page.evaluate(() =>
+        (window as unknown as { __audio: HTMLMediaElement[] }).__audio.map((a) => ({
+          file: a.getAttribute('src'),
+          loop: a.loop,
+          playing: !a.paused,
+        })),
+      );
+    // Without a paired device the board's reprint offers the way here, and the board stays open under it.
+    await demo.control('POST', 'printer', { paired: [] });
+    await page.clock.install();
+    await seedSession(page, demo);
+    await page.goto('/orders');
+    await expect(page.getByText('Confirmed').first()).toBeVisible();
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1000);
+        return (await sounds()).length;
+      })
+      .toBe(1);
+    expect(await sounds()).toEqual([{ file: 'assets/sounds/new_chime.mp3', loop: true, playing: true }]);
+
+    await page.locator('ion-button', { hasText: 'Reprint' }).first().click();
+    await page.locator('ion-alert button', { hasText: 'Take Me There' }).click();
+    await expect(page.getByText('Select Alert Audio')).toBeVisible();
+    await page.locator('ion-item', { hasText: 'New Order' }).getByText('Play Now').click();
+    await expect(page.locator('ion-loading')).toContainText('Playing...');
+    await expect.poll(async () => (await sounds()).length).toBe(2);
+    await page.clock.runFor(2100);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await sounds()).toEqual([
+      { file: 'assets/sounds/new_chime.mp3', loop: true, playing: true },
+      // The preview's slot is gone again.
+      { file: null, loop: false, playing: false },
+    ]);
+  });
 });
