@@ -133,6 +133,20 @@ describe('StorageService', () => {
     expect(Config.token).toBe('t');
   });
 
+  it('writes no config after a sign-out until the next session is stored', async () => {
+    const { storage, kv, secure } = setup();
+    await storage.saveToStorage('restaurant', { info: {} });
+    Config.token = 'late-token-0123456789';
+    await storage.logOut();
+    // A settings answer that was in flight during the sign-out arrives now.
+    await storage.saveConfig();
+    expect(kv.data.has('config')).toBe(false);
+    expect(secure.data.size).toBe(0);
+    await storage.saveToStorage('restaurant', { info: {} });
+    await storage.saveConfig();
+    expect(kv.data.has('config')).toBe(true);
+  });
+
   it('logs the key of each operation, never the value', async () => {
     const { storage } = setup();
     const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);

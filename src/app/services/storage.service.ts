@@ -34,12 +34,24 @@ export class StorageService {
   /** Push notifications are allowed on this device. */
   readonly notiOn = signal(false);
 
+  /**
+   * False from a sign-out until the next sign-in stores its session: answers still in flight at the
+   * sign-out (a settings refresh, a paired check) must not write `config`, and with it the access
+   * token, back into the store.
+   */
+  private sessionStored = true;
+
   constructor() {
     this.populateMenu();
   }
 
   async saveToStorage(key: string, value: unknown): Promise<void> {
     log('- storage.saveToStorage', key);
+    if (key === 'restaurant') this.sessionStored = true;
+    if (key === 'config' && !this.sessionStored) {
+      log('- storage.saveToStorage', key, 'skipped: signed out');
+      return;
+    }
     if (key === 'config' && value && typeof value === 'object') {
       const { token, ...rest } = value as ConfigShape;
       if (typeof token === 'string' && token) await this.secure.set(TOKEN_KEY, token);
@@ -98,6 +110,7 @@ export class StorageService {
   /** Removes the stored session; `config` goes last and the sign-out waits for it. */
   async logOut(): Promise<void> {
     log('- storage.logOut');
+    this.sessionStored = false;
     for (const key of SESSION_KEYS) {
       this.removeFromStorage(key).catch((e) => logError('- storage.logOut', key, String(e)));
     }
