@@ -551,9 +551,11 @@ test.describe('screens at phone and tablet size', () => {
       await start(page, demo, '/rewards');
       await screen(page, 'app-rewards').locator('ion-input input').pressSequentially('an');
       await expect(screen(page, 'app-rewards').locator('tr.customer').first()).toBeVisible();
+      await page.waitForTimeout(1200);
       await page.screenshot({ path: `${SHOTS}/${label}-search.png` });
       await openRoute(page, '/add-user');
       await expect(screen(page, 'app-add-user').getByText('Phone No')).toBeVisible();
+      await page.waitForTimeout(1200);
       await page.screenshot({ path: `${SHOTS}/${label}-add-user.png` });
       await openRoute(page, '/rewards');
       await openRoute(page, '/user-rewards?id=7001');
