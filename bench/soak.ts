@@ -1,0 +1,4 @@
+import type { Table } from './lib/common';
+export async function soakBenchmark(): Promise<Table> {
+  throw new Error('not yet');
+}

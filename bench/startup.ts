@@ -1,0 +1,244 @@
+import { appBuild, starterBuild } from './lib/build';
+import {
+  AS_ROOT,
+  CHROMIUM,
+  QUIET_FLAGS,
+  launchBrowser,
+  median,
+  ms,
+  newTabletContext,
+  round,
+  startDemo,
+  withNameHelper,
+  type Browser,
+  type DemoServer,
+  type Table,
+} from './lib/common';
+import { storeSession } from './lib/session';
+
+/** Runs per case; each in a fresh context (empty storage and HTTP cache). */
+const RUNS = Number(process.env['BENCH_STARTUP_RUNS'] ?? 9);
+
+type Marks = { signIn?: number; board?: number; cards?: number; fcp?: number };
+
+/**
+ * Records, from navigation start, the first frame in which each first screen is on show: an
+ * element laid out, hydrated by Ionic and not on a page Ionic still keeps invisible.
+ */
+function probe(): void {
+  const marks: Record<string, number> = {};
+  (window as unknown as { __marks: typeof marks }).__marks = marks;
+  const shown = (selector: string) => {
+    const el = document.querySelector(selector);
+    if (!el || el.closest('.ion-page-invisible, .ion-page-hidden')) return false;
+    const host = el.closest('ion-input, ion-segment');
+    if (host && !host.classList.contains('hydrated')) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  };
+  const check = () => {
+    const now = performance.now();
+    if (marks['signIn'] === undefined && shown('app-login ion-input[type="email"] input'))
+      marks['signIn'] = now;
+    if (marks['board'] === undefined && shown('app-orders ion-segment.tabs')) marks['board'] = now;
+    if (marks['cards'] === undefined && shown('app-orders article.card')) marks['cards'] = now;
+    if (marks['signIn'] === undefined && marks['cards'] === undefined) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') marks['fcp'] = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+}
+
+async function oneStart(browser: Browser, server: DemoServer, session: boolean): Promise<Marks> {
+  const context = await newTabletContext(browser);
+  try {
+    const page = await context.newPage();
+    if (session) await storeSession(page, server);
+    await page.addInitScript(probe);
+    await page.goto(server.appUrl!);
+    const done = session ? 'm.cards !== undefined' : 'm.signIn !== undefined';
+    await page.waitForFunction(
+      `(() => { const m = window.__marks; return m && ${done} && m.fcp !== undefined; })()`,
+      undefined,
+      {
+        timeout: 30_000,
+      },
+    );
+    return (await page.evaluate('window.__marks')) as Marks;
+  } finally {
+    await context.close();
+  }
+}
+
+interface LighthouseScores {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  metrics: Record<string, number | undefined>;
+  finalUrl: string;
+  /** Accessibility and best-practice audits that did not pass. */
+  failing: string[];
+}
+
+/** Lighthouse 12 with its default (mobile) settings against Debian's Chromium. */
+async function lighthouseScores(
+  server: DemoServer,
+  starter: DemoServer,
+): Promise<{ signIn: LighthouseScores; board: LighthouseScores; starter: LighthouseScores }> {
+  const { default: lighthouse } = await import('lighthouse');
+  const { launch } = await import('chrome-launcher');
+  const { chromium } = await import('@playwright/test');
+  const chrome = await launch({
+    chromePath: CHROMIUM,
+    chromeFlags: ['--headless=new', ...(AS_ROOT ? ['--no-sandbox'] : []), ...QUIET_FLAGS],
+  });
+  try {
+    const run = async (url: string, disableStorageReset: boolean): Promise<LighthouseScores> => {
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+        disableStorageReset,
+      });
+      if (!result) throw new Error('Lighthouse gave no result');
+      const lhr = result.lhr;
+      if (lhr.runtimeError)
+        throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+      const score = (k: string) => Math.round((lhr.categories[k]?.score ?? NaN) * 100);
+      const metric = (k: string) => lhr.audits[k]?.numericValue;
+      const failing = ['accessibility', 'best-practices'].flatMap((c) =>
+        (lhr.categories[c]?.auditRefs ?? [])
+          .filter((r) => r.weight > 0 && (lhr.audits[r.id]?.score ?? 1) < 1)
+          .map((r) => r.id),
+      );
+      return {
+        finalUrl: lhr.finalDisplayedUrl,
+        failing,
+        performance: score('performance'),
+        accessibility: score('accessibility'),
+        bestPractices: score('best-practices'),
+        metrics: {
+          fcp: metric('first-contentful-paint'),
+          lcp: metric('largest-contentful-paint'),
+          tbt: metric('total-blocking-time'),
+          si: metric('speed-index'),
+          cls: metric('cumulative-layout-shift'),
+        },
+      };
+    };
+    // A clean profile: the app opens on the sign-in screen.
+    const signIn = await run(server.appUrl!, false);
+    // The yardstick, served the same way: what Ionic and Angular alone score here.
+    const bare = await run(starter.appUrl!, false);
+
+    // Then a stored session in that profile, with the HTTP cache emptied: the app opens on the board.
+    const cdpBrowser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    const context = await withNameHelper(cdpBrowser.contexts()[0]);
+    const page = await context.newPage();
+    await storeSession(page, server);
+    await page.goto(server.appUrl!);
+    await page.locator('app-orders ion-segment.tabs').waitFor({ timeout: 30_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await page.close();
+    const board = await run(server.appUrl!, true);
+    return { signIn, board, starter: bare };
+  } finally {
+    chrome.kill();
+  }
+}
+
+export async function startupBenchmark(): Promise<Table> {
+  const build = await appBuild();
+  const server = await startDemo(build.dir);
+  const browser = await launchBrowser();
+  const signIn: Marks[] = [];
+  const board: Marks[] = [];
+  try {
+    // One warm-up of each, not counted: the first launch pays for disk caches.
+    await oneStart(browser, server, false);
+    await oneStart(browser, server, true);
+    for (let i = 0; i < RUNS; i++) {
+      signIn.push(await oneStart(browser, server, false));
+      board.push(await oneStart(browser, server, true));
+    }
+  } finally {
+    await browser.close();
+  }
+  let lh: Awaited<ReturnType<typeof lighthouseScores>> | { error: string };
+  const starter = await startDemo((await starterBuild()).dir);
+  try {
+    lh = await lighthouseScores(server, starter);
+  } catch (e) {
+    lh = { error: e instanceof Error ? e.message : String(e) };
+  } finally {
+    await server.close();
+    await starter.close();
+  }
+
+  const med = (xs: Marks[], k: keyof Marks) => median(xs.map((m) => m[k] ?? NaN));
+  const spread = (xs: Marks[], k: keyof Marks) => {
+    const v = xs.map((m) => m[k] ?? NaN).sort((a, b) => a - b);
+    return `${ms(v[0])} .. ${ms(v[v.length - 1])}`;
+  };
+  const figures = {
+    runs: RUNS,
+    signIn: { firstScreen: med(signIn, 'signIn'), fcp: med(signIn, 'fcp'), samples: signIn },
+    board: {
+      firstScreen: med(board, 'board'),
+      withOrders: med(board, 'cards'),
+      fcp: med(board, 'fcp'),
+      samples: board,
+    },
+  };
+  const rows = [
+    [
+      'no session: sign-in screen shown',
+      ms(figures.signIn.firstScreen),
+      spread(signIn, 'signIn'),
+      ms(figures.signIn.fcp),
+    ],
+    [
+      'stored session: board shown',
+      ms(figures.board.firstScreen),
+      spread(board, 'board'),
+      ms(figures.board.fcp),
+    ],
+    ['stored session: board with its orders', ms(figures.board.withOrders), spread(board, 'cards'), ''],
+  ];
+  const notes = [`median of ${RUNS} starts each, from navigation start, fresh context per start, 1024x768`];
+  if ('error' in lh) {
+    rows.push(['Lighthouse', 'could not run', lh.error, '']);
+  } else {
+    for (const [label, s] of [
+      ['sign-in', lh.signIn],
+      ['board', lh.board],
+      ['bare starter', lh.starter],
+    ] as const) {
+      rows.push([
+        `Lighthouse mobile, ${label} (${new URL(s.finalUrl).pathname}): perf / a11y / bp`,
+        `${s.performance} / ${s.accessibility} / ${s.bestPractices}`,
+        `FCP ${ms(s.metrics.fcp ?? NaN)}, LCP ${ms(s.metrics.lcp ?? NaN)}`,
+        `TBT ${ms(s.metrics.tbt ?? NaN)}, CLS ${round(s.metrics.cls ?? NaN, 3)}`,
+      ]);
+    }
+    notes.push('Lighthouse 12 default mobile preset (simulated throttling), one run per screen');
+    notes.push('the demo server sends the build uncompressed, which the simulated mobile network makes slow');
+    for (const [label, s] of [
+      ['sign-in', lh.signIn],
+      ['board', lh.board],
+    ] as const)
+      if (s.failing.length) notes.push(`not passing on ${label}: ${s.failing.join(', ')}`);
+  }
+  notes.push('the board shows its orders after its first fetch, which it makes 500 ms after opening');
+  return {
+    name: 'startup',
+    title: 'Start-up: navigation to the first screen, production build, headless Chromium',
+    head: ['', 'median', 'range', 'first contentful paint'],
+    rows,
+    notes,
+    data: { ...figures, lighthouse: lh },
+  };
+}
