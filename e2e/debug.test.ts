@@ -40,6 +40,7 @@ test.describe('diagnostics', () => {
       'Push Token=',
       'Internal Version=4',
       expect.stringMatching(/^Last order update=/),
+      'Tickets not printed=0',
     ]);
     await page.clock.runFor(2000);
     await expect.poll(() => rows(page)).toContain('App Version=3.6.5');

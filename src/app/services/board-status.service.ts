@@ -5,4 +5,6 @@ import { Injectable, signal } from '@angular/core';
 export class BoardStatusService {
   /** When the board's last order fetch succeeded; null until the first success of this run. */
   readonly lastFetchAt = signal<Date | null>(null);
+  /** The board's heartbeat interval in ms as last set: the stale warning waits two of them. */
+  readonly heartbeatMs = signal(50000);
 }

@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '../app.config';
 import { BluetoothDevice, BluetoothSerial, bluetoothErrorText } from '../platform/bluetooth-serial';
+import { FailedPrintsService, PRINT_FAILURE } from './failed-prints.service';
 import { log, logError } from './log-redaction';
 import { OrderService } from './order.service';
 import { StorageService } from './storage.service';
@@ -19,6 +20,8 @@ export class PrinterService {
   private readonly orders = inject(OrderService);
   private readonly storage = inject(StorageService);
   private readonly alerts = inject(AlertController);
+  /** Told of every print that ends without a ticket, and of every ticket that comes out. */
+  private readonly failedPrints = inject(FailedPrintsService);
 
   /** Connection failures of the latest print: the second one ends in the printer alert. */
   hits = 1;
@@ -44,15 +47,20 @@ export class PrinterService {
         devices = await this.list();
       } catch (e) {
         logError('- printer.startPrint list failed', bluetoothErrorText(e));
+        this.failedPrints.failed(oid, PRINT_FAILURE.listFailed + ': ' + bluetoothErrorText(e));
         return;
       }
-      if (devices.length === 0) return;
+      if (devices.length === 0) {
+        this.failedPrints.failed(oid, PRINT_FAILURE.noPrinter);
+        return;
+      }
       try {
         await this.connect(devices[0].address);
       } catch (e) {
         logError('- printer.startPrint connect failed', bluetoothErrorText(e));
         if (hits >= 2) {
           this.printerAlert();
+          this.failedPrints.failed(oid, PRINT_FAILURE.unreachable);
           return;
         }
         hits += 1;
@@ -70,20 +78,24 @@ export class PrinterService {
       answer = await this.orders.getPrinterView(oid);
     } catch (e) {
       logError('- printer.print printer view failed', bluetoothErrorText(e));
+      this.failedPrints.failed(oid, PRINT_FAILURE.viewFailed + ': ' + bluetoothErrorText(e));
       return;
     }
     const text = readPrinterView(answer);
     if (text === undefined) {
       logError('- printer.print the printer view holds no ticket text', oid);
+      this.failedPrints.failed(oid, PRINT_FAILURE.noTicketText);
       return;
     }
     try {
       await this.write(ticketBytes(text));
     } catch (e) {
       logError('Print error', bluetoothErrorText(e));
+      this.failedPrints.failed(oid, PRINT_FAILURE.writeFailed + ': ' + bluetoothErrorText(e));
       return;
     }
     log('Print success');
+    this.failedPrints.printed(oid);
     const info = Config.restaurant.info;
     try {
       const logged = await this.orders.updatePrinterLogs({

@@ -115,6 +115,7 @@ describe('DebugPage', () => {
       'Push Token=push-77',
       'Internal Version=4',
       'Last order update=',
+      'Tickets not printed=0',
     ]);
     expect(fixture.componentInstance.restaurantNames()).toBe('Bayside Noodle Bar | Maple Street Kitchen | ');
     await vi.advanceTimersByTimeAsync(10);
@@ -146,6 +147,7 @@ describe('DebugPage', () => {
         'Push Token=',
         'Internal Version=',
         'Last order update=',
+        'Tickets not printed=0',
       ]),
     );
   });

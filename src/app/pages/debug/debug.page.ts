@@ -25,6 +25,7 @@ import { Config, locationIds } from '../../app.config';
 import { HeaderComponent } from '../../components/header/header.component';
 import { DeviceInfo } from '../../platform/device-info';
 import { BoardStatusService } from '../../services/board-status.service';
+import { FailedPrintsService } from '../../services/failed-prints.service';
 import { log, logError } from '../../services/log-redaction';
 import { MenuService } from '../../services/menu.service';
 import { StorageService } from '../../services/storage.service';
@@ -120,6 +121,7 @@ export class DebugPage implements OnInit, OnDestroy {
   private readonly storage = inject(StorageService);
   private readonly device = inject(DeviceInfo);
   private readonly board = inject(BoardStatusService);
+  private readonly failedPrints = inject(FailedPrintsService);
   private readonly loading = inject(LoadingController);
   private readonly nav = inject(NavController);
 
@@ -147,6 +149,8 @@ export class DebugPage implements OnInit, OnDestroy {
     { label: 'Internal Version', value: shown(Config.internalVersion) },
     // Lets support see at a glance whether orders are still coming through.
     { label: 'Last order update', value: lastUpdateText(this.board.lastFetchAt()) },
+    // Tickets of this account that never came out of the printer (listed on the board).
+    { label: 'Tickets not printed', value: String(this.failedPrints.count()) },
   ]);
 
   constructor() {

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  Injector,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,9 +23,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { addCircle, close, print, removeCircle } from 'ionicons/icons';
+import { addCircle, close, print, receiptOutline, removeCircle } from 'ionicons/icons';
 import { Config } from '../../app.config';
+import { TicketViewComponent } from '../../components/ticket-view/ticket-view.component';
 import { ExternalLinks } from '../../platform/external-links';
+import { ComponentService } from '../../services/component.service';
 import { log, logError } from '../../services/log-redaction';
 import {
   canPrint,
@@ -37,6 +47,7 @@ import {
 import { OrderService } from '../../services/order.service';
 import { PrinterService } from '../../services/printer.service';
 import { StorageService } from '../../services/storage.service';
+import { readPrinterView } from '../../services/ticket-bytes';
 import { detailsFooter, detailsTitle, showsPrint } from './details-footer';
 import { itemFor, itemInstructions, itemNameLine, itemTotalCents, optionLines } from './item-lines';
 import { cashColumn, totalsLines } from './order-totals';
@@ -55,6 +66,7 @@ export type StatusChange = 'PLACED' | 'DECLINED' | 'DELIVERED';
 
 const STEP_MINUTES = 5;
 const PRINTING_INDICATOR_MS = 1000;
+const TICKET_ERROR_TOAST_MS = 3000;
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -89,6 +101,7 @@ export class OrderDetailsPage implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly router = inject(Router);
   private readonly links = inject(ExternalLinks);
+  private readonly injector = inject(Injector);
 
   private readonly current = signal<OrderRecord>({});
   /** The adjusted pickup. */
@@ -143,7 +156,7 @@ export class OrderDetailsPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ close, print, removeCircle, addCircle });
+    addIcons({ close, print, removeCircle, addCircle, receiptOutline });
   }
 
   ngOnInit(): void {
@@ -320,6 +333,49 @@ export class OrderDetailsPage implements OnInit {
         .catch((e) => logError('- order-details.reprintOrder', e));
     } else if (canPrint(app.printEnabled)) {
       void this.setUpPrinter();
+    }
+  }
+
+  /**
+   * "View Ticket": the order's printer view on screen, for every order, printer or not, so that the
+   * kitchen can work from the screen when the printer is out. A failure shows its text in a toast.
+   */
+  async viewTicket(event?: Event): Promise<void> {
+    event?.stopPropagation();
+    let indicator: HTMLIonLoadingElement | null = null;
+    try {
+      indicator = await this.loading.create({ message: 'Loading ticket...' });
+      void indicator.present().catch(() => undefined);
+    } catch (e) {
+      logError('- order-details.viewTicket indicator', e);
+    }
+    // Taken when first needed: most openings of an order never show its ticket.
+    const components = this.injector.get(ComponentService);
+    let ticket: string | undefined;
+    let problem = '';
+    try {
+      ticket = readPrinterView(await this.orderService.getPrinterView(text(this.current().sourceId)));
+      if (ticket === undefined) problem = 'The server sent no ticket text';
+    } catch (e) {
+      problem = typeof e === 'string' ? e : String(e);
+    }
+    await indicator?.dismiss().catch(() => undefined);
+    try {
+      if (ticket !== undefined) {
+        const popover = await components.getPopover(
+          TicketViewComponent,
+          { text: ticket },
+          true,
+          'ticket-popover',
+        );
+        await popover.present();
+      } else {
+        logError('- order-details.viewTicket failed', problem);
+        const toast = await components.getToast(problem, 'danger', 'bottom', TICKET_ERROR_TOAST_MS);
+        await toast.present();
+      }
+    } catch (e) {
+      logError('- order-details.viewTicket', e);
     }
   }
 

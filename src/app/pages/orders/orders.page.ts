@@ -24,7 +24,9 @@ import { addIcons } from 'ionicons';
 import { checkmarkDoneOutline, closeCircleOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { Config } from '../../app.config';
+import { FailedPrintsComponent } from '../../components/failed-prints/failed-prints.component';
 import { HeaderComponent } from '../../components/header/header.component';
+import { StaleBarComponent } from '../../components/stale-bar/stale-bar.component';
 import { AudioPlayer } from '../../platform/audio-player';
 import { ALERT_SLOT } from '../../services/alert-sounds';
 import { BoardStatusService } from '../../services/board-status.service';
@@ -95,6 +97,8 @@ const SWITCHES = [
   imports: [
     NgTemplateOutlet,
     HeaderComponent,
+    StaleBarComponent,
+    FailedPrintsComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -243,6 +247,7 @@ export class OrdersPage implements OnInit, OnDestroy {
     clearInterval(this.orderHeartbeat);
     if (this.destroyed) return;
     this.orderHeartbeat = setInterval(() => this.getOrders(), ms);
+    this.boardStatus.heartbeatMs.set(ms);
   }
 
   /** Fetches the list and files it; with a pull-to-refresh control, ends its spinner after 500 ms. */
