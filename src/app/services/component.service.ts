@@ -27,7 +27,12 @@ export class ComponentService {
     return this.popovers.create({ component, componentProps: prop, backdropDismiss: bdd, cssClass: css });
   }
 
-  getToast(message: string, color: string, position: ToastPosition, duration: number): Promise<HTMLIonToastElement> {
+  getToast(
+    message: string,
+    color: string,
+    position: ToastPosition,
+    duration: number,
+  ): Promise<HTMLIonToastElement> {
     return this.toasts.create({ message, color, position, duration });
   }
 }
