@@ -33,11 +33,15 @@ test.describe('header on the order board', () => {
       await expect(title(page)).toHaveText(text);
       const bell = title(page).locator('ion-icon.bell');
       await expect(bell).toHaveAttribute('name', 'notifications');
-      const ring = await bell.evaluate((el) => {
-        const s = getComputedStyle(el);
-        return [s.animationDuration, s.animationIterationCount];
-      });
-      expect(ring).toEqual(['4s', 'infinite']);
+      // The title is redrawn when it is chosen again; read the style once it has settled.
+      await expect
+        .poll(() =>
+          bell.evaluate((el) => {
+            const s = getComputedStyle(el);
+            return [s.animationDuration, s.animationIterationCount];
+          }),
+        )
+        .toEqual(['4s', 'infinite']);
       const fade = await title(page)
         .locator('.header-title')
         .evaluate((el) => getComputedStyle(el).animationDuration);
