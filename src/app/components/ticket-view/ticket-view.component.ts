@@ -1,7 +1,19 @@
-import { ChangeDetectionStrategy, Component, inject, signal, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  ViewEncapsulation,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { logError } from '../../services/log-redaction';
+
+/** The length of the ticket's longest line, at least 1. */
+export function ticketColumns(text: string): number {
+  return Math.max(1, ...text.split('\n').map((line) => line.replace(/\r$/, '').length));
+}
 
 /**
  * An order's kitchen ticket on screen, character for character as the printer gets it: the
@@ -15,7 +27,7 @@ import { logError } from '../../services/log-redaction';
   imports: [IonButton],
   template: `
     <div class="ticket-view">
-      <pre class="ticket-text">{{ ticket() }}</pre>
+      <pre class="ticket-text" [style.--ticket-columns]="columns()">{{ ticket() }}</pre>
       <ion-button expand="block" fill="clear" class="ticket-close" (click)="close()">Close</ion-button>
     </div>
   `,
@@ -34,7 +46,9 @@ import { logError } from '../../services/log-redaction';
       overflow: auto;
       white-space: pre;
       font-family: 'DejaVu Sans Mono', Menlo, Consolas, 'Courier New', monospace;
-      font-size: 13px;
+      /* Small enough for the ticket's longest line to fit a phone, never larger than 13px; a
+         line too long even at 9px scrolls sideways rather than wrap. 0.62em is a monospace glyph. */
+      font-size: max(9px, min(13px, calc((96vw - 62px) / (var(--ticket-columns) * 0.62))));
       line-height: 1.35;
       background: #fff;
       color: #111;
@@ -46,6 +60,8 @@ import { logError } from '../../services/log-redaction';
 export class TicketViewComponent {
   private readonly popovers = inject(PopoverController);
   protected readonly ticket = signal('');
+  /** Characters in the longest line: the printer's line width as the server laid the ticket out. */
+  protected readonly columns = computed(() => ticketColumns(this.ticket()));
 
   /** The ticket text, handed over in the popover's `componentProps` (assigned on the instance). */
   set text(value: unknown) {
