@@ -39,10 +39,15 @@ import {
 } from '../../app/platform/testing/fake-device';
 import { FakeKeyValueStore, FakeSecureStore } from '../../app/platform/testing/fake-key-value-store';
 import { FakePushClient } from '../../app/platform/testing/fake-push-client';
-import samples from './samples.json';
+import { samples } from './samples';
 import { FakeWire, json, type Reply } from './wire';
 
 export { samples };
+
+/** A deep copy of JSON data. */
+export function clone<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
 export const API = 'https://api.example.test/';
 export const V1 = API + 'rest_api/lightning/v1/';
 export const V2 = API + 'api2/';
@@ -193,7 +198,7 @@ export function serveSamples(wire: FakeWire): FakeWire {
   ];
   wire.fallback = (req) => {
     const hit = table.find(([m, re]) => m === req.method && re.test(req.url));
-    if (hit) return json(structuredClone(hit[1]));
+    if (hit) return { status: 200, body: JSON.stringify(hit[2]) };
     return ok;
   };
   return wire;

@@ -217,7 +217,9 @@ function applyMutation(doc: unknown, m: Mutation): unknown {
 export function mutated(sample: unknown): fc.Arbitrary<unknown> {
   return fc
     .array(mutation, { minLength: 1, maxLength: 6 })
-    .map((ms) => ms.reduce<unknown>((doc, m) => applyMutation(doc, m), structuredClone(sample)));
+    .map((ms) =>
+      ms.reduce<unknown>((doc, m) => applyMutation(doc, m), JSON.parse(JSON.stringify(sample)) as unknown),
+    );
 }
 
 const NOT_JSON = [

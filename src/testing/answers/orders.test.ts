@@ -6,6 +6,7 @@ import { OrdersPage } from '../../app/pages/orders/orders.page';
 import { OrderService } from '../../app/services/order.service';
 import { OrderRecord } from '../../app/services/order-record';
 import {
+  clone,
   describeReply,
   expectNoEscapes,
   fuzz,
@@ -172,10 +173,10 @@ describe('the order board and the details under strange answers', () => {
           refiled = 0;
           h.wire.on('POST', STATUS, reply);
           const fixture = TestBed.createComponent(OrderDetailsPage);
-          Object.assign(fixture.componentInstance, { order: structuredClone(newOrder) });
+          Object.assign(fixture.componentInstance, { order: clone(newOrder) });
           fixture.detectChanges();
           await settle();
-          await fixture.componentInstance.updateOrder(newOrder.sourceId, status, structuredClone(newOrder));
+          await fixture.componentInstance.updateOrder(newOrder.sourceId, status, clone(newOrder));
           await settle();
           const what = status + ' ' + describeReply(reply);
           expectNoEscapes('updateOrderStatus ' + what);
