@@ -12,6 +12,7 @@ import { SecureStore } from '../../platform/secure-store';
 import { FakeDeviceInfo } from '../../platform/testing/fake-device';
 import { FakeKeyValueStore, FakeSecureStore } from '../../platform/testing/fake-key-value-store';
 import { BoardStatusService } from '../../services/board-status.service';
+import { FailedPrintsService } from '../../services/failed-prints.service';
 import { StorageService } from '../../services/storage.service';
 import { DebugPage, lastUpdateText } from './debug.page';
 
@@ -158,6 +159,20 @@ describe('DebugPage', () => {
     TestBed.inject(BoardStatusService).lastFetchAt.set(at);
     expect(rows()).toContain('Last order update=' + lastUpdateText(at));
     expect(lastUpdateText(at)).toBe('Mar 5, 2026 2:07:09 PM');
+  });
+
+  it("counts the signed-in account's tickets that did not print", async () => {
+    const { rows } = setup();
+    const failed = TestBed.inject(FailedPrintsService);
+    failed.failed('5101', 'No paired printer');
+    failed.failed('5102', 'No paired printer');
+    await failed.settled();
+    expect(rows()).toContain('Tickets not printed=2');
+    Config.restaurant.info = { ...Config.restaurant.info, uid: '501' };
+    failed.failed('5103', 'No paired printer');
+    await failed.settled();
+    Config.restaurant.info = { ...Config.restaurant.info, uid: '502' };
+    expect(rows()).toContain('Tickets not printed=2');
   });
 
   it('LOGOUT removes the stored session, then goes to sign-in and closes the indicator', async () => {

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { Provider, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -12,6 +12,8 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { SecureStore } from '../../platform/secure-store';
 import { FakeExternalLinks } from '../../platform/testing/fake-device';
 import { FakeKeyValueStore, FakeSecureStore } from '../../platform/testing/fake-key-value-store';
+import { TicketViewComponent } from '../../components/ticket-view/ticket-view.component';
+import { ComponentService } from '../../services/component.service';
 import { OrderRecord } from '../../services/order-record';
 import { OrderService } from '../../services/order.service';
 import { PrinterService } from '../../services/printer.service';
@@ -66,7 +68,7 @@ class FakePrinter {
 
 const other = detailsOrder({ sourceId: '5104', orderId: 73004, deliveryStatus: 'PLACED' });
 
-async function open(order: OrderRecord, stored: OrderRecord[] = [other, order]) {
+async function open(order: OrderRecord, stored: OrderRecord[] = [other, order], extra: Provider[] = []) {
   const kv = new FakeKeyValueStore();
   kv.data.set('orders', JSON.stringify(stored));
   TestBed.configureTestingModule({
@@ -82,6 +84,7 @@ async function open(order: OrderRecord, stored: OrderRecord[] = [other, order]) 
       { provide: LoadingController, useClass: FakeOverlays },
       { provide: AlertController, useClass: FakeOverlays },
       { provide: ModalController, useClass: FakeModals },
+      ...extra,
     ],
   });
   const fixture: ComponentFixture<OrderDetailsPage> = TestBed.createComponent(OrderDetailsPage);
@@ -667,5 +670,74 @@ describe('OrderDetailsPage: ready, print, close, call', () => {
     const v = await open(detailsOrder());
     await v.click('.phone');
     expect(v.links.dialed).toEqual(['555-201-3344']);
+  });
+});
+
+describe('OrderDetailsPage: the ticket on screen', () => {
+  class FakeComponents {
+    readonly popovers: unknown[][] = [];
+    readonly toasts: unknown[][] = [];
+    async getPopover(...args: unknown[]) {
+      this.popovers.push(args);
+      return { present: async () => undefined };
+    }
+    async getToast(...args: unknown[]) {
+      this.toasts.push(args);
+      return { present: async () => undefined };
+    }
+  }
+
+  async function openWithTicket(order: OrderRecord) {
+    signIn(0);
+    Config.restaurant.info = { uid: 501, rid: '101' };
+    const v = await open(order, [order], [{ provide: ComponentService, useClass: FakeComponents }]);
+    return { ...v, components: TestBed.inject(ComponentService) as unknown as FakeComponents };
+  }
+
+  it.each([
+    ['new', 'SENT'],
+    ['confirmed', 'PLACED'],
+    ['delivered', 'DELIVERED'],
+    ['cancelled', 'CANCELLED'],
+  ])('offers "View Ticket" on a %s order, with printing off', async (_kind, status) => {
+    const v = await openWithTicket(detailsOrder({ deliveryStatus: status }));
+    expect(v.text('.view-ticket')).toBe('View Ticket');
+  });
+
+  it('fetches the printer view under "Loading ticket..." and shows its text in the ticket popover', async () => {
+    const v = await openWithTicket(detailsOrder({ sourceId: '5104' }));
+    await v.click('.view-ticket');
+    const [indicator] = v.loading.created;
+    expect(indicator.opts).toEqual({ message: 'Loading ticket...' });
+    expect(indicator.presented).toBe(true);
+    expect(v.components.popovers).toEqual([]);
+
+    v.http
+      .expectOne(BASE + 'order/5104/printer_view?uid=501')
+      .flush(['  HARBOR GRILL\nORDER #5104   DELIVERY\n']);
+    await settle(v.fixture);
+    expect(indicator.dismissed).toBe(true);
+    expect(v.components.popovers).toEqual([
+      [TicketViewComponent, { text: '  HARBOR GRILL\nORDER #5104   DELIVERY\n' }, true, 'ticket-popover'],
+    ]);
+    expect(v.components.toasts).toEqual([]);
+    expect(v.printer.printed).toEqual([]);
+  });
+
+  it.each<[string, (r: TestRequest) => void, string]>([
+    [
+      'a failed request',
+      (r) => r.flush({ message: 'down' }, { status: 500, statusText: 'Error' }),
+      '[Error]: down',
+    ],
+    ['an answer without text', (r) => r.flush([null]), 'The server sent no ticket text'],
+  ])('%s: its text in a red toast, no popover', async (_case, answer, message) => {
+    const v = await openWithTicket(detailsOrder());
+    await v.click('.view-ticket');
+    answer(v.http.expectOne((r) => r.url.includes('/printer_view')));
+    await settle(v.fixture);
+    expect(v.loading.created[0].dismissed).toBe(true);
+    expect(v.components.toasts).toEqual([[message, 'danger', 'bottom', 3000]]);
+    expect(v.components.popovers).toEqual([]);
   });
 });
