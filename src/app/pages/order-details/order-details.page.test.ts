@@ -707,7 +707,9 @@ describe('OrderDetailsPage: the ticket on screen', () => {
   it('fetches the printer view under "Loading ticket..." and shows its text in the ticket popover', async () => {
     const v = await openWithTicket(detailsOrder({ sourceId: '5104' }));
     await v.click('.view-ticket');
+    await v.click('.view-ticket'); // a second tap while it loads
     const [indicator] = v.loading.created;
+    expect(v.loading.created).toHaveLength(1);
     expect(indicator.opts).toEqual({ message: 'Loading ticket...' });
     expect(indicator.presented).toBe(true);
     expect(v.components.popovers).toEqual([]);

@@ -108,6 +108,7 @@ export class OrderDetailsPage implements OnInit {
   private readonly pickup = signal(new Date());
   /** A status change or ready request is under way: a second tap must not send it again. */
   private busy = false;
+  private ticketLoading = false;
 
   /**
    * The order handed over by the board in the modal's `componentProps`. Ionic assigns those on the
@@ -342,6 +343,17 @@ export class OrderDetailsPage implements OnInit {
    */
   async viewTicket(event?: Event): Promise<void> {
     event?.stopPropagation();
+    // A second tap while the ticket loads would open a second popover over the first.
+    if (this.ticketLoading) return;
+    this.ticketLoading = true;
+    try {
+      await this.showTicket();
+    } finally {
+      this.ticketLoading = false;
+    }
+  }
+
+  private async showTicket(): Promise<void> {
     let indicator: HTMLIonLoadingElement | null = null;
     try {
       indicator = await this.loading.create({ message: 'Loading ticket...' });
