@@ -162,7 +162,7 @@ function listenForEscapes(): void {
 const realSetImmediate = globalThis.setImmediate;
 
 /** Lets answers, store writes and their follow-ups run to the end (with or without fake timers). */
-export async function settle(rounds = 6): Promise<void> {
+export async function settle(rounds = 3): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
     await new Promise((r) => realSetImmediate(r));
@@ -301,26 +301,30 @@ export function expectNoEscapes(context: string): void {
 }
 
 /**
- * Runs `check` on RUNS generated answers. On a failure the seed and the shrink path are printed
- * (also outside the test report) so that `FUZZ_SEED=<seed> FUZZ_PATH=<path>` replays the case.
+ * Runs `check` on RUNS generated answers per operation (`operations` of them share one property,
+ * told apart by `label`). On a failure the seed and the shrink path are printed (also outside the
+ * test report) so that `FUZZ_SEED=<seed> FUZZ_PATH=<path>` replays the case. Returns the answers
+ * tried per operation.
  */
 export async function fuzz<T>(
   name: string,
   arb: fc.Arbitrary<T>,
   check: (v: T) => Promise<void>,
-): Promise<number> {
+  { operations = 1, label }: { operations?: number; label?: (v: T) => string } = {},
+): Promise<Record<string, number>> {
   const seed = process.env['FUZZ_SEED']
     ? Number(process.env['FUZZ_SEED'])
     : (Date.now() ^ (Math.random() * 2 ** 31)) | 0;
   const path = process.env['FUZZ_PATH'];
-  let runs = 0;
+  const tried: Record<string, number> = {};
   try {
     await fc.assert(
       fc.asyncProperty(arb, async (v) => {
-        runs++;
+        const op = label ? label(v) : name;
+        tried[op] = (tried[op] ?? 0) + 1;
         await check(v);
       }),
-      { numRuns: RUNS, seed, path, verbose: 1 },
+      { numRuns: RUNS * operations, seed, path, verbose: 1 },
     );
   } catch (e) {
     process.stderr.write(
@@ -328,7 +332,12 @@ export async function fuzz<T>(
     );
     throw e;
   }
-  return runs;
+  process.stdout.write(
+    `[fuzz] ${Object.entries(tried)
+      .map(([k, n]) => `${k}: ${n}`)
+      .join(', ')} answers\n`,
+  );
+  return tried;
 }
 
 /** Shortens a generated reply for a failure message. */

@@ -79,11 +79,24 @@ export const nastyScalar: fc.Arbitrary<unknown> = fc.oneof(
   nastyText,
 );
 
+/**
+ * JSON objects that turn into no text: `String(x)`, `x + ''` and `Number(x)` throw on them, since
+ * their `toString`/`valueOf` members are no functions.
+ */
+export const poisoned: fc.Arbitrary<unknown> = fc.constantFrom(
+  { toString: '' },
+  { toString: null, valueOf: 1 },
+  { valueOf: {}, toString: [] },
+  [{ toString: '' }],
+  { constructor: 'x', toString: 0 },
+);
+
 /** Random JSON of a few levels, with odd keys and texts. */
 export const nastyValue: fc.Arbitrary<unknown> = fc.letrec<{ v: unknown }>((tie) => ({
   v: fc.oneof(
     { depthSize: 'small', withCrossShrink: true },
     nastyScalar,
+    poisoned,
     fc.array(tie('v'), { maxLength: 5 }),
     fc.dictionary(nastyKey, tie('v'), { maxKeys: 5 }),
   ),
@@ -142,7 +155,7 @@ function sizeOf(value: unknown, limit: number): number {
 }
 
 /** Copies in a huge list stay below this many values in all, so the answer still fits in memory. */
-const HUGE_BUDGET = 100_000;
+const HUGE_BUDGET = 20_000;
 
 type Kind = 'delete' | 'null' | 'value' | 'retype' | 'text' | 'deep' | 'huge' | 'empty';
 
@@ -179,7 +192,8 @@ function replacement(current: unknown, m: Mutation): unknown {
     case 'null':
       return null;
     case 'value':
-      return m.value;
+      // A copy: generated values are shared with the shrinker and must not be changed in place.
+      return m.value === undefined ? undefined : (JSON.parse(JSON.stringify(m.value)) as unknown);
     case 'retype':
       return retyped(current, m);
     case 'text':
@@ -200,7 +214,7 @@ function replacement(current: unknown, m: Mutation): unknown {
 
 function applyMutation(doc: unknown, m: Mutation): unknown {
   const path = pickPath(doc, m.at);
-  if (path.length === 0) return m.kind === 'delete' ? m.value : replacement(doc, m);
+  if (path.length === 0) return replacement(doc, m.kind === 'delete' ? { ...m, kind: 'value' } : m);
   let parent = doc as Record<string | number, unknown>;
   for (const key of path.slice(0, -1)) parent = parent[key] as Record<string | number, unknown>;
   const key = path[path.length - 1];

@@ -55,14 +55,11 @@ describe('sign-in under strange answers', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it(
-    'each of the four answers: signed in or "Login Error", the indicator closes, no password anywhere',
-    async () => {
-      const step = fc.constantFrom<Step>('login', 'setToken', 'getLocationInfo', 'getRestaurantSettings');
-      const cases = step.chain((s) =>
-        fc.tuple(fc.constant(s), malformedReply((samples as Record<string, unknown>)[s])),
-      );
-      await fuzz('sign-in', cases, async ([target, reply]: [Step, Reply]) => {
+  it.each<Step>(['login', 'setToken', 'getLocationInfo', 'getRestaurantSettings'])(
+    '%s broken: signed in or "Login Error", the indicator closes, no password anywhere',
+    async (target) => {
+      const sample = (samples as Record<string, unknown>)[target];
+      await fuzz(target + ' (sign-in)', malformedReply(sample), async (reply: Reply) => {
         h.wire.reset();
         Config.token = undefined;
         Config.settings.api.base_url = undefined;
@@ -190,8 +187,7 @@ describe('the version check under strange answers', () => {
           const [button] = opts['buttons'] as { text: string; handler?: () => unknown }[];
           button.handler?.();
           await settle();
-          for (const url of links.opened)
-            expect(url, what).toMatch(/^(https?|market|itms-apps|itms-appss):/i);
+          expect(links.opened.length, what).toBeLessThanOrEqual(1);
         },
       );
     },

@@ -83,6 +83,9 @@ describe('points change answers and results', () => {
     ],
     [{ status: 500, message: 'x' }, { kind: 'other' }],
     ['<html>', { kind: 'other' }],
+    // A status that turns into no number (JSON can name a member toString) is no outcome, not a crash.
+    [JSON.parse('{"status":{"toString":""},"message":"x"}'), { kind: 'other' }],
+    [JSON.parse('{"status":[{"toString":""}]}'), { kind: 'other' }],
   ])('%j reads as %j', (answer, outcome) => {
     expect(readChangeAnswer(answer)).toEqual(outcome);
   });

@@ -97,7 +97,9 @@ export type ChangeOutcome =
 export function readChangeAnswer(answer: unknown): ChangeOutcome {
   const a = isObject(answer) ? answer : {};
   const message = textOf(a['message']);
-  switch (Number(a['status'])) {
+  // Only a number or its text: Number() of an object can throw (a member named toString or valueOf).
+  const status = a['status'];
+  switch (typeof status === 'number' || typeof status === 'string' ? Number(status) : NaN) {
     case 200:
       return { kind: 'done', message };
     case 401:
