@@ -387,7 +387,8 @@ test.describe('reward account', () => {
     await account.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
     await pullDown(page, account);
     // Time stands still from here, so the 1000 ms wait can be crossed step by step.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+    // A little ahead: the page clock keeps running while this call travels.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
     await expect(account.locator('tr.entry')).toHaveCount(0);
     // The end of the list is in view now, but no page is fetched while the refresh waits.
     await account
