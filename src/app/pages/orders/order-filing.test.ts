@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { OrderId, OrderRecord } from '../../services/order-record';
 import { FilingEffects, applyLocalMarks, filterOrders, marksOf } from './order-filing';
 
-interface Spec {
+interface OrderFields {
   id: string;
   status: string;
   restaurant?: string;
@@ -12,7 +12,7 @@ interface Spec {
   orderId?: number;
 }
 
-function order(s: Spec): OrderRecord {
+function order(s: OrderFields): OrderRecord {
   const o: OrderRecord = {
     orderId: s.orderId ?? Number(s.id) + 1000,
     sourceId: s.id,
@@ -46,7 +46,7 @@ function recorder(scheduledBefore: OrderId[] = []) {
 describe('filterOrders', () => {
   interface Case {
     name: string;
-    list: Spec[];
+    list: OrderFields[];
     alertBefore?: boolean;
     lists: {
       new?: string[];
