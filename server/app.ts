@@ -29,6 +29,8 @@ export interface DemoServerOptions {
   appPort?: number;
   /** The deployment API token the app holds before sign-in. */
   apiToken?: string;
+  /** Serve the app's pages with a strict Content-Security-Policy header (also DEMO_APP_CSP=1). */
+  csp?: boolean;
 }
 
 export interface DemoServer {
@@ -129,7 +131,9 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   let staticServer: Server | undefined;
   let appPort: number | undefined;
   if (opts.appDir) {
-    staticServer = createStaticServer(opts.appDir, url);
+    staticServer = createStaticServer(opts.appDir, url, {
+      csp: opts.csp ?? process.env.DEMO_APP_CSP === '1',
+    });
     try {
       appPort = await listen(staticServer, opts.appPort ?? 8100, host);
     } catch (e) {

@@ -43,8 +43,39 @@ export function rewriteDeployment(text: string, apiUrl: string): string {
   }
 }
 
-/** Serves the built app with an index.html fallback, so deep links reach the router. */
-export function createStaticServer(appDir: string, apiUrl: string): Server {
+/**
+ * A strict policy for the app's pages: scripts only as the build's own policy allows them (the
+ * hashes its autoCsp put into index.html), everything else only from the app and the API server.
+ * Ionic sets inline styles, so styles may be inline; nothing else may.
+ */
+export function appPolicy(indexHtml: string, apiUrl: string): string {
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(indexHtml)?.[1] ?? '';
+  const script =
+    meta
+      .split(';')
+      .map((d) => d.trim())
+      .find((d) => d.startsWith('script-src ')) ?? "script-src 'self'";
+  return [
+    "default-src 'self'",
+    script,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "font-src 'self' data:",
+    "media-src 'self' data: blob:",
+    `connect-src 'self' ${new URL(apiUrl).origin}`,
+    "frame-src 'none'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/**
+ * Serves the built app with an index.html fallback, so deep links reach the router. With `csp`,
+ * its pages come with the strict policy of `appPolicy`.
+ */
+export function createStaticServer(appDir: string, apiUrl: string, opts: { csp?: boolean } = {}): Server {
   const root = resolve(appDir);
   return createServer(async (req, res) => {
     try {
@@ -102,6 +133,9 @@ export function createStaticServer(appDir: string, apiUrl: string): Server {
         });
         res.end(req.method === 'HEAD' ? undefined : body.subarray(start, end + 1));
         return;
+      }
+      if (opts.csp && ext === '.html') {
+        headers['content-security-policy'] = appPolicy(body.toString('utf8'), apiUrl);
       }
       res.writeHead(200, { ...headers, 'content-length': body.length });
       res.end(req.method === 'HEAD' ? undefined : body);

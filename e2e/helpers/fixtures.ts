@@ -32,18 +32,28 @@ function appDir(): string {
   return existsSync(join(dir, 'index.html')) ? dir : join(dir, 'browser');
 }
 
-type WorkerFixtures = { demoServer: { url: string; appUrl: string } };
+/** Per-file options of the worker's demo server: `test.use({ demoOptions: { ... } })`. */
+export interface DemoOptions {
+  /** Another deployment token for the server and the app's deployment.json. */
+  apiToken?: string;
+  /** Serve the app with a strict Content-Security-Policy header. */
+  csp?: boolean;
+}
+
+type WorkerFixtures = { demoOptions: DemoOptions; demoServer: { url: string; appUrl: string } };
 type TestFixtures = { demo: Demo };
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  demoOptions: [{}, { scope: 'worker', option: true }],
+
   demoServer: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({ demoOptions }, use) => {
       const server = await startDemoServer({
         port: 0,
         simulate: false,
         appDir: appDir(),
         appPort: 0,
+        ...demoOptions,
       });
       await use({ url: server.url, appUrl: server.appUrl! });
       await server.close();
@@ -53,7 +63,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   baseURL: async ({ demoServer }, use) => use(demoServer.appUrl),
 
-  demo: async ({ demoServer, page }, use) => {
+  demo: async ({ demoServer, demoOptions, page }, use) => {
     const control = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
       const res = await fetch(demoServer.url + '__control/' + path.replace(/^\//, ''), {
         method,
@@ -65,7 +75,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       return (text ? JSON.parse(text) : undefined) as T;
     };
     await control('POST', 'reset');
-    await routeDeployment(page, demoServer.url);
+    await routeDeployment(page, demoServer.url, demoOptions.apiToken);
     await use({
       url: demoServer.url,
       control,
@@ -75,12 +85,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 /** Points the app at this worker's demo server, as a deployment would by replacing deployment.json. */
-export async function routeDeployment(page: Page, serverUrl: string): Promise<void> {
+export async function routeDeployment(
+  page: Page,
+  serverUrl: string,
+  token = DEPLOYMENT_TOKEN,
+): Promise<void> {
   await page.route('**/deployment.json', (route) =>
     route.fulfill({
       contentType: 'application/json',
       body: JSON.stringify({
-        token: DEPLOYMENT_TOKEN,
+        token,
         pushAppId: PUSH_APP_ID,
         login_url: serverUrl,
         platform_url: serverUrl,
