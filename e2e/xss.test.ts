@@ -276,9 +276,9 @@ test('attack markup in every shown server text runs nothing, under a strict poli
   await page.waitForTimeout(500);
   await collect(page, seen);
 
-  // Two kinds of reports are the browser's, not the page's: its policy check of inline handlers
-  // while Angular's sanitizer parses a text into an inert document (nothing there can run), and
-  // image loads that the sanitizer leaves in instruction HTML (a known fault, see the issue).
+  // One kind of report is the browser's, not the page's: its policy check of inline handlers while
+  // a text is parsed into an inert document for sanitizing (nothing there can run). Media in
+  // instruction HTML is taken out before the sanitizer, so no image load may be reported.
   const violations = seen.violations.map((v) => JSON.parse(v) as Violation);
   const sources = new Map<string, string[]>();
   const atParse = async (v: Violation): Promise<boolean> => {
@@ -317,6 +317,6 @@ test('attack markup in every shown server text runs nothing, under a strict poli
     foreign: [],
     violations: [],
   });
-  // The image attempts come only from the details' instruction HTML and never reach another host.
-  for (const r of imageRequests) expect(r).toMatch(/ from http:\/\/127\.0\.0\.1:\d+\/orders$/);
+  expect(imageLoads, 'instruction media is taken out before the sanitizer').toEqual([]);
+  expect(imageRequests).toEqual([]);
 });

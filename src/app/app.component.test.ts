@@ -297,12 +297,19 @@ describe('AppComponent', () => {
         'store addresses',
         'Android',
         'Update Now',
-        { can_skip: false, apple: 'A', android: 'G' },
+        { can_skip: false, apple: 'https://apps.apple.test/app', android: 'market://details?id=app' },
         false,
-        ['G'],
+        ['market://details?id=app'],
       ],
-      ['store addresses', 'iOS', 'Update Now', { can_skip: true, apple: 'A', android: 'G' }, true, ['A']],
-      ['only the other store', 'Android', 'Ok', { apple: 'A' }, false, []],
+      [
+        'store addresses',
+        'iOS',
+        'Update Now',
+        { can_skip: true, apple: 'https://apps.apple.test/app', android: 'market://details?id=app' },
+        true,
+        ['https://apps.apple.test/app'],
+      ],
+      ['only the other store', 'Android', 'Ok', { apple: 'https://apps.apple.test/app' }, false, []],
     ])('with %s on %s shows "%s"', async (_, platform, buttonText, response, skippable, opened) => {
       const t = setup();
       t.device.device.platform = platform;

@@ -15,8 +15,9 @@ function truthy(v: unknown): boolean {
   return v === true || v === 1 || v === '1' || v === 'true' || v === 'Y';
 }
 
+/** A store address: web or store-app schemes only, so a server text cannot open a script or data URL. */
 function link(v: unknown): string | undefined {
-  return typeof v === 'string' && v.trim() !== '' ? v : undefined;
+  return typeof v === 'string' && /^\s*(https?|market|itms-apps|itms-appss):/i.test(v) ? v : undefined;
 }
 
 /** The alert to show, or null when the answer's `response` asks for none (or is unreadable). */

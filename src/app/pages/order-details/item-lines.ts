@@ -7,6 +7,7 @@ import {
   toCents,
   toQuantity,
 } from '../../services/order-record';
+import { withoutMedia } from './instruction-html';
 
 /** Linked option levels shown below an item's own options; deeper ones are left out. */
 export const LINKED_LEVELS = 7;
@@ -82,7 +83,9 @@ export function optionLines(item: OrderItem): OptionLine[] {
 /** The item's instructions, or null when there are none (HTML; shown through the sanitizer only). */
 export function itemInstructions(item: OrderItem): string | null {
   const value = item.specialInstructions;
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
+  if (typeof value !== 'string') return null;
+  const shown = withoutMedia(value);
+  return shown.trim() !== '' ? shown : null;
 }
 
 /** "Item for: Alex", or null when nobody is named. */

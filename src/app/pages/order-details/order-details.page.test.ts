@@ -1,3 +1,4 @@
+import { withoutMedia } from './instruction-html';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { Provider, provideZonelessChangeDetection } from '@angular/core';
@@ -371,7 +372,9 @@ describe('OrderDetailsPage: HTML in instructions', () => {
     const v = await open(
       detailsOrder({ orderRestaurant: { pickupDate: '2025-03-05 17:30:00', orderItems: items } }),
     );
-    expect(v.el.querySelectorAll('.item-instructions')).toHaveLength(payloads.length);
+    // Media elements go before the sanitizer; an instruction of nothing else shows no block.
+    const shown = payloads.filter((p) => withoutMedia(p).trim() !== '');
+    expect(v.el.querySelectorAll('.item-instructions')).toHaveLength(shown.length);
     expect(activeContent(v.el.querySelector('.items')!)).toEqual([]);
 
     for (const p of payloads) {
@@ -401,7 +404,7 @@ describe('OrderDetailsPage: HTML in instructions', () => {
     expect(squash(block.textContent)).toBe('Instructions: Sauce separately.menu');
     expect(block.querySelector('em')?.textContent).toBe('separately');
     expect(block.querySelector('script')).toBeNull();
-    expect(block.querySelector('img')?.getAttribute('onerror')).toBeNull();
+    expect(block.querySelector('img')).toBeNull();
     expect(block.querySelector('a')?.getAttribute('href') ?? '').not.toMatch(/^\s*javascript:/i);
   });
 });

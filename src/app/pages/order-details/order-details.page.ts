@@ -49,6 +49,7 @@ import { PrinterService } from '../../services/printer.service';
 import { StorageService } from '../../services/storage.service';
 import { readPrinterView } from '../../services/ticket-bytes';
 import { detailsFooter, detailsTitle, showsPrint } from './details-footer';
+import { withoutMedia } from './instruction-html';
 import { itemFor, itemInstructions, itemNameLine, itemTotalCents, optionLines } from './item-lines';
 import { cashColumn, totalsLines } from './order-totals';
 import {
@@ -140,7 +141,7 @@ export class OrderDetailsPage implements OnInit {
   protected readonly cash = computed(() => cashColumn(this.current()));
   protected readonly dispatchNotes = computed(() => text(this.current().orderRestaurant?.dispatchNotes));
   protected readonly orderInstructions = computed(() =>
-    text(this.current().additionalInfo?.specialInstructions),
+    withoutMedia(text(this.current().additionalInfo?.specialInstructions)),
   );
   protected readonly items = computed(() => {
     const list = this.current().orderRestaurant?.orderItems;

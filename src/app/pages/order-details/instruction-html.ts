@@ -1,0 +1,15 @@
+/**
+ * Instructions are short HTML from the server, shown through Angular's sanitizer. The sanitizer
+ * keeps images, audio and video with any web address, so an order could make the tablet fetch
+ * from any host (a tracking pixel, on a device without a content policy). Those elements are taken
+ * out first, in an inert parsed document (nothing in it loads or runs); the sanitizer does the rest.
+ */
+const MEDIA = 'img, image, picture, source, video, audio, track, object, embed, iframe';
+const MAY_HOLD_MEDIA = /<\s*(img|image|picture|source|video|audio|track|object|embed|iframe)\b/i;
+
+export function withoutMedia(html: string): string {
+  if (!html || !MAY_HOLD_MEDIA.test(html)) return html;
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  doc.body.querySelectorAll(MEDIA).forEach((el) => el.remove());
+  return doc.body.innerHTML;
+}
