@@ -11,8 +11,9 @@ async function leaveNewOrders(demo: Demo, keep: number): Promise<void> {
     await demo.control('PATCH', 'orders/' + oid, { status: 'CANCELLED' });
 }
 
+/** The title of the page on top: during a transition the entering page is the outlet's last. */
 function title(page: Page) {
-  return page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) app-header ion-title');
+  return page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) app-header ion-title').last();
 }
 
 async function openBoard(page: Page, demo: Demo, email = DEMO.email): Promise<void> {
