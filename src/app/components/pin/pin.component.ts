@@ -16,8 +16,8 @@ import { close } from 'ionicons/icons';
   imports: [IonButton, IonIcon, IonInput],
   template: `
     <div class="pin">
-      <div class="close-row">
-        <button type="button" class="close" aria-label="Close" (click)="onClose()">
+      <div class="popover-close-row">
+        <button type="button" class="popover-close" aria-label="Close" (click)="onClose()">
           <ion-icon name="close" aria-hidden="true" />
         </button>
       </div>
@@ -38,32 +38,11 @@ import { close } from 'ionicons/icons';
     </div>
   `,
   styles: `
-    ion-input.boxed,
-    ion-textarea.boxed {
-      border: 1px solid var(--ion-color-step-300, #c8c7cc);
-      border-radius: 8px;
-      --padding-start: 12px;
-      --padding-end: 12px;
-      min-height: 44px;
-    }
     .pin {
       padding: 8px 16px 16px;
       display: flex;
       flex-direction: column;
       gap: 10px;
-    }
-    .close-row {
-      display: flex;
-      justify-content: flex-end;
-    }
-    .close {
-      background: none;
-      border: 0;
-      padding: 4px;
-      font-size: 26px;
-      line-height: 0;
-      color: var(--ion-color-medium);
-      cursor: pointer;
     }
     .title {
       font-weight: 700;
