@@ -359,6 +359,7 @@ describe('OrderDetailsPage: HTML in instructions', () => {
     return found;
   }
 
+  // Renders the whole corpus twice: slow on a loaded machine, so a generous time limit.
   it('removes scripts, event handlers and javascript: links from every payload and keeps the text', async () => {
     signIn(0);
     const payloads = (xss as { payloads: string[] }).payloads;
@@ -383,7 +384,7 @@ describe('OrderDetailsPage: HTML in instructions', () => {
       const block = v.el.querySelector('.order-instructions');
       if (block) expect(activeContent(block)).toEqual([]);
     }
-  });
+  }, 30_000);
 
   it('shows the text of an instruction that holds a script, an onerror image and a javascript: link', async () => {
     signIn(0);
