@@ -276,9 +276,9 @@ test('attack markup in every shown server text runs nothing, under a strict poli
   await page.waitForTimeout(500);
   await collect(page, seen);
 
-  // One kind of report is the browser's, not the page's: its policy check of inline handlers while
-  // a text is parsed into an inert document for sanitizing (nothing there can run). Media in
-  // instruction HTML is taken out before the sanitizer, so no image load may be reported.
+  // Reports are sorted by kind so that a failure says where it came from: the browser's policy check
+  // of inline handlers while a text is parsed into an inert document, image loads, or others.
+  // None of them may occur.
   const violations = seen.violations.map((v) => JSON.parse(v) as Violation);
   const sources = new Map<string, string[]>();
   const atParse = async (v: Violation): Promise<boolean> => {
@@ -318,5 +318,6 @@ test('attack markup in every shown server text runs nothing, under a strict poli
     violations: [],
   });
   expect(imageLoads, 'instruction media is taken out before the sanitizer').toEqual([]);
+  expect(violations, 'no policy violation at all').toEqual([]);
   expect(imageRequests).toEqual([]);
 });

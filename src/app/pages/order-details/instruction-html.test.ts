@@ -13,6 +13,7 @@ describe('withoutMedia', () => {
     ['<p>Allergy: <i>nuts</i></p>', '<p>Allergy: <i>nuts</i></p>'],
     ['line one<br>line two', 'line one<br>line two'],
     ['', ''],
+    ['<img src=x onerror="alert(1)">2 onions=extra, <b onclick="x()">ok</b>', '2 onions=extra, <b>ok</b>'],
   ])('%j shows as %j', (html, shown) => {
     expect(withoutMedia(html)).toBe(shown);
   });

@@ -6,10 +6,13 @@
  */
 const MEDIA = 'img, image, picture, source, video, audio, track, object, embed, iframe';
 const MAY_HOLD_MEDIA = /<\s*(img|image|picture|source|video|audio|track|object|embed|iframe)\b/i;
+/** Inline handler attributes; the sanitizer drops them anyway, but parsing them raises policy reports. */
+const HANDLER_ATTR = /[\s/]on[a-z]+\s*=\s*("[^"]*"|'[^']*'|[^\s>]*)/gi;
 
 export function withoutMedia(html: string): string {
   if (!html || !MAY_HOLD_MEDIA.test(html)) return html;
-  const doc = new DOMParser().parseFromString(html, 'text/html');
+  const quiet = html.replace(/<[^>]*>/g, (tag) => tag.replace(HANDLER_ATTR, ' '));
+  const doc = new DOMParser().parseFromString(quiet, 'text/html');
   doc.body.querySelectorAll(MEDIA).forEach((el) => el.remove());
   return doc.body.innerHTML;
 }
