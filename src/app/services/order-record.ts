@@ -162,10 +162,15 @@ export function readOrder(answer: unknown): OrderRecord | null {
   return isOrderRecord(answer) ? answer : null;
 }
 
+/** An identifier as text: only texts and numbers are identifiers (an object may not even convert). */
+export function idText(v: unknown): string | null {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : null;
+}
+
 /** Identifiers are compared by equality; 12 and "12" name the same order. */
 export function sameId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || b === undefined || b === null) return false;
-  return String(a) === String(b);
+  const x = idText(a);
+  return x !== null && x === idText(b);
 }
 
 // ---- predicates (exact text comparisons) ----

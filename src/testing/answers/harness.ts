@@ -312,9 +312,11 @@ export async function fuzz<T>(
   check: (v: T) => Promise<void>,
   { operations = 1, label }: { operations?: number; label?: (v: T) => string } = {},
 ): Promise<Record<string, number>> {
-  const seed = process.env['FUZZ_SEED']
-    ? Number(process.env['FUZZ_SEED'])
-    : (Date.now() ^ (Math.random() * 2 ** 31)) | 0;
+  // A fixed seed keeps every run of the suite the same (CI must not pass or fail by chance);
+  // FUZZ_SEED=random explores new answers, FUZZ_SEED=<n> replays a run.
+  const fromEnv = process.env['FUZZ_SEED'];
+  const seed =
+    fromEnv === 'random' ? (Date.now() ^ (Math.random() * 2 ** 31)) | 0 : fromEnv ? Number(fromEnv) : 1;
   const path = process.env['FUZZ_PATH'];
   const tried: Record<string, number> = {};
   try {

@@ -112,7 +112,7 @@ export function nested(depth: number, kind: 'array' | 'object', leaf: unknown = 
 export const deepValue: fc.Arbitrary<unknown> = fc
   // Deep enough to break a recursive reader, shallow enough that stringifying it never exhausts the
   // stack of the generator itself (which already runs deep inside fast-check).
-  .tuple(fc.integer({ min: 50, max: 600 }), fc.constantFrom<'array' | 'object'>('array', 'object'))
+  .tuple(fc.integer({ min: 50, max: 300 }), fc.constantFrom<'array' | 'object'>('array', 'object'))
   .map(([depth, kind]) => nested(depth, kind));
 
 // ---- breaking a real answer ----

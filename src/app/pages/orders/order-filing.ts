@@ -1,6 +1,7 @@
 import {
   COMPLETE,
   DECLINED,
+  idText,
   OrderId,
   OrderRecord,
   STATUS,
@@ -163,14 +164,14 @@ export function applyLocalMarks(
   completedOIDs: readonly OrderId[],
   declinedOIDs: readonly OrderId[],
 ): boolean {
-  const completed = new Set(completedOIDs.map(String));
-  const declined = new Set(declinedOIDs.map(String));
+  const completed = new Set(completedOIDs.map(idText));
+  const declined = new Set(declinedOIDs.map(idText));
   let anyNew = false;
   for (const order of orders) {
     if (isNew(order)) anyNew = true;
     const open = !isCancelled(order) && !isDelivered(order);
-    const id = order.sourceId === undefined || order.sourceId === null ? undefined : String(order.sourceId);
-    if (id === undefined || !open) continue;
+    const id = idText(order.sourceId);
+    if (id === null || !open) continue;
     if (completed.has(id)) order.restaurantStatus = COMPLETE;
     if (declined.has(id)) order.restaurantStatus = DECLINED;
   }
