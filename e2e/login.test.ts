@@ -118,8 +118,10 @@ test.describe('sign-in', () => {
     // The typed password is in no stored value and no log line.
     for (const value of Object.values(await storedValues(page))) expect(value).not.toContain(DEMO.password);
     const lines = await Promise.all(logLines);
-    // The sign-in body is logged, with its password masked.
-    expect(lines.some((l) => l.includes('- api.login') && l.includes('[redacted]'))).toBe(true);
+    // The sign-in body is logged, without its password member.
+    const signInLine = lines.find((l) => l.includes('- api.login'));
+    expect(signInLine).toContain(DEMO.email);
+    expect(signInLine).not.toContain('password');
     for (const line of lines) expect(line).not.toContain(DEMO.password);
 
     await demo.control('DELETE', 'requests');

@@ -424,7 +424,7 @@ describe('AppComponent', () => {
       const { t, app, refreshes } = await signedIn(path);
       await app.handlePushNotification({ title: 'x', data });
       await vi.advanceTimersByTimeAsync(0);
-      expect(refreshes).toHaveLength(1);
+      expect(refreshes).toEqual(['']);
       expect(t.alerts.shown.map((a) => a.header)).toEqual(titles);
     });
 

@@ -38,6 +38,7 @@ import { OrderService } from './services/order.service';
 import { SessionService } from './services/session.service';
 import { MenuEntry, StorageService } from './services/storage.service';
 import { readVersionAlert, storeLinkFor, VersionAlert } from './version-alert';
+import { plainText } from './services/safe-text';
 
 export const REREGISTER_EVERY_MS = 1_800_000;
 export const VERSION_CHECK_AFTER_MS = 2000;
@@ -94,7 +95,7 @@ export class AppComponent implements OnInit {
   private readonly audio = inject(AudioPlayer);
 
   /** The app still shows the empty start path. */
-  root = this.location.path() === '';
+  root = pathOf(this.location.path()) === '';
   /** The order board is shown; push handling reads it. */
   ordersPage = false;
   /** No offline alert waits for "Got it!". */
@@ -125,11 +126,8 @@ export class AppComponent implements OnInit {
 
   async initializeApp(): Promise<void> {
     await this.platform.ready();
-    if (this.root) {
-      await this.setRootPage();
-    } else {
-      await this.showApp();
-    }
+    // The timers below count from the platform being ready, not from the end of the first navigation.
+    const firstScreen = this.root ? this.setRootPage() : this.showApp();
     setTimeout(() => void this.checkAppVersion(), VERSION_CHECK_AFTER_MS);
     setTimeout(() => void this.initPush(), PUSH_SETUP_AFTER_MS);
     setTimeout(() => void this.checkPushPermission(true), PUSH_SETUP_AFTER_MS);
@@ -139,6 +137,7 @@ export class AppComponent implements OnInit {
       () => log('success'),
       (e) => log('error', String(e)),
     );
+    await firstScreen.catch((e) => logError('first screen', String(e)));
   }
 
   /** The first screen: the board for a stored account, else sign-in (also when the store cannot be read). */
@@ -397,18 +396,17 @@ export class AppComponent implements OnInit {
       return;
     }
     if (!restaurant) return;
-    this.orders.refreshOrders.next('push');
+    this.orders.refreshOrders.next('');
     if (status === 'SENT' && !this.ordersPage) {
       void this.newOrderAlert('New Order!', 'You have a new order, please confirm now.');
     }
     if (status === 'CANCELLED') {
-      const oid = data['oid'] ?? '';
       void this.canceledOrderAlert(
         'Order Cancelled!',
         'Order # ' +
-          String(oid) +
+          plainText(data['oid']) +
           ' has been cancelled. If this is an issue, please contact dispatch at ' +
-          (Config.location.phone ?? ''),
+          plainText(Config.location.phone),
       );
     }
   }

@@ -4,6 +4,8 @@
  * whole under the store key `config` after each change (the access token apart, see StorageService).
  */
 
+import { safeString } from './services/safe-text';
+
 export type YesNo = 'Y' | 'N';
 
 export interface ApiSettings {
@@ -105,5 +107,5 @@ export function resetConfig(): void {
 
 /** The location ids of `rid` (several are joined by "|"). */
 export function locationIds(rid: string | undefined = Config.restaurant.info.rid): string[] {
-  return rid ? String(rid).split('|') : [];
+  return rid ? safeString(rid).split('|') : [];
 }

@@ -1,3 +1,5 @@
+import { safeString } from '../services/safe-text';
+
 /** A Bluetooth device as the serial client reports paired and discovered devices. */
 export interface BluetoothDevice {
   address: string;
@@ -61,7 +63,7 @@ export function bluetoothErrorText(reason: unknown): string {
   if (typeof reason === 'string') return reason;
   if (reason instanceof Error) return reason.message;
   if (reason && typeof reason === 'object' && 'message' in reason) {
-    return String((reason as { message: unknown }).message);
+    return safeString((reason as { message: unknown }).message);
   }
-  return String(reason);
+  return safeString(reason);
 }

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { Deployment } from '../app.config';
 import { log } from '../services/log-redaction';
 import { BluetoothDevice, BluetoothSerial, bluetoothErrorText, readDevices } from './bluetooth-serial';
+import { safeString } from '../services/safe-text';
 
 /** Base64 of the bytes, in chunks so a long ticket does not overflow the argument list. */
 export function toBase64(bytes: Uint8Array): string {
@@ -39,7 +40,7 @@ export class WebBluetoothSerial extends BluetoothSerial {
     if (!res.ok) {
       const message =
         answer && typeof answer === 'object' && 'message' in answer
-          ? String((answer as { message: unknown }).message)
+          ? safeString((answer as { message: unknown }).message)
           : 'HTTP ' + res.status;
       throw message;
     }

@@ -1,14 +1,13 @@
 import { Injectable } from '@angular/core';
-import { Browser } from '@capacitor/browser';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { ExternalLinks } from './external-links';
 
 @Injectable()
 export class NativeExternalLinks extends ExternalLinks {
   async openUrl(url: string): Promise<void> {
-    // Web addresses go to the system browser; store schemes (market:, itms-apps:) to the system, which hands them on.
-    if (/^https?:/i.test(url)) await Browser.open({ url });
-    else window.open(url, '_system');
+    // Outside the app: the system opens web addresses in the default browser and store schemes
+    // (market:, itms-apps:) in the store app. An in-app browser sheet would cover the order board.
+    window.open(url, '_system');
   }
 
   async dial(phone: string): Promise<void> {

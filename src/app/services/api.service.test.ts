@@ -284,6 +284,13 @@ describe('request catalogue', () => {
     );
   });
 
+  it.each(['.', '..'])('fails without sending when a path value is the path step %j', async (value) => {
+    const { s, http } = setup();
+    await expect(s.users.searchUsers(value)).rejects.toBe('[Error]: invalid path value');
+    await expect(s.orders.getOrderDetails(value)).rejects.toBe('[Error]: invalid path value');
+    http.expectNone(() => true);
+  });
+
   it('fails without sending when there is no location API base yet', async () => {
     const { s, http } = setup();
     Config.settings.api.base_url = undefined;

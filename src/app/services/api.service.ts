@@ -3,10 +3,14 @@ import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { Config, Deployment } from '../app.config';
 import { log, logError } from './log-redaction';
+import { safeString } from './safe-text';
 
 /** A value placed in a request path: one percent-encoded segment, so it can add no path level or query. */
 export function seg(value: unknown): string {
-  return encodeURIComponent(String(value ?? ''));
+  const text = safeString(value ?? '');
+  // "." and ".." are path steps, not names: the address parser would remove them, in any encoding.
+  if (text === '.' || text === '..') throw '[Error]: invalid path value';
+  return encodeURIComponent(text);
 }
 
 /** The one error text a failed request is turned into. */
@@ -15,16 +19,16 @@ export function errorText(err: unknown): string {
     const body = err.error;
     // No HTTP answer at all: the client's own error event (network down, connection aborted).
     if (err.status === 0 || body instanceof ErrorEvent || body instanceof ProgressEvent) {
-      const message = body && typeof body === 'object' && 'message' in body ? String(body.message) : '';
+      const message = body && typeof body === 'object' && 'message' in body ? safeString(body.message) : '';
       return '[Error]: ' + (message || err.message);
     }
     if (body && typeof body === 'object' && !Array.isArray(body) && 'message' in body) {
-      return '[Error]: ' + String((body as { message: unknown }).message);
+      return '[Error]: ' + safeString((body as { message: unknown }).message);
     }
     return '[Error Code]: ' + err.status + '\nMessage: ' + err.message;
   }
   if (err instanceof Error) return '[Error]: ' + err.message;
-  return '[Error]: ' + String(err);
+  return '[Error]: ' + safeString(err);
 }
 
 /** The transport: GET, POST and PUT with the app's headers; every failure becomes one error text. */

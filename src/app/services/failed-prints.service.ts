@@ -1,8 +1,9 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { Config } from '../app.config';
 import { logError } from './log-redaction';
-import { readOrderArray } from './order-record';
+import { idText, readOrderArray } from './order-record';
 import { StorageService } from './storage.service';
+import { safeString } from './safe-text';
 
 /** A kitchen ticket that did not come out of the printer. */
 export interface FailedPrint {
@@ -42,7 +43,7 @@ export function notPrintedText(count: number): string {
 /** The account whose entries are shown: the signed-in account's uid, read live. */
 export function currentUid(): string {
   const uid = Config.restaurant?.info?.uid;
-  return uid === undefined || uid === null ? '' : String(uid);
+  return uid === undefined || uid === null ? '' : safeString(uid);
 }
 
 function isText(v: unknown): v is string {
@@ -186,13 +187,14 @@ export class FailedPrintsService {
     try {
       const orders = readOrderArray(await this.storage.getFromStorage('orders'))?.orders ?? [];
       const order =
-        orders.find((o) => String(o.sourceId) === oid) ?? orders.find((o) => String(o.orderId) === oid);
+        orders.find((o) => idText(o.sourceId) === oid) ?? orders.find((o) => idText(o.orderId) === oid);
       if (order) {
         const ids = [oid];
         for (const id of [order.sourceId, order.orderId]) {
-          if (id !== undefined && id !== null && !ids.includes(String(id))) ids.push(String(id));
+          const text = idText(id);
+          if (text !== null && !ids.includes(text)) ids.push(text);
         }
-        return { ids, number: order.sourceId !== undefined ? String(order.sourceId) : oid };
+        return { ids, number: idText(order.sourceId) ?? oid };
       }
     } catch (e) {
       logError('- failedPrints: the stored orders could not be read', String(e));

@@ -4,7 +4,7 @@ import { log, redact } from './log-redaction';
 describe('redact', () => {
   beforeEach(() => resetConfig());
 
-  it('masks secret members at any depth and in any case, and keeps the rest', () => {
+  it('leaves the password out, masks other secrets at any depth and in any case, and keeps the rest', () => {
     const body = {
       email: 'a@b.c',
       password: 'hunter2',
@@ -13,7 +13,6 @@ describe('redact', () => {
     };
     expect(redact(body)).toEqual({
       email: 'a@b.c',
-      password: '[redacted]',
       parameters: { PIN: '[redacted]', items: [{ access_token: '[redacted]', name: 'x' }] },
       Authorization: '[redacted]',
     });

@@ -1,10 +1,12 @@
 import { Config } from '../app.config';
 
+/** Left out of log lines altogether: the typed password. */
+const LEFT_OUT = 'password';
 /** Members whose values never reach a log line, at any depth, whatever their case. */
 const SECRET_MEMBERS = new Set(['password', 'pin', 'access_token', 'token', 'authorization', 'new_pin']);
 const REDACTED = '[redacted]';
 
-/** A copy of `value` fit for a log line: secret members and the live token value are masked. */
+/** A copy of `value` fit for a log line: the password left out, other secrets and the live token value masked. */
 export function redact(value: unknown, depth = 0): unknown {
   if (depth > 20) return '[deep]';
   if (typeof value === 'string') {
@@ -16,6 +18,7 @@ export function redact(value: unknown, depth = 0): unknown {
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
+      if (k.toLowerCase() === LEFT_OUT) continue;
       out[k] = SECRET_MEMBERS.has(k.toLowerCase()) ? REDACTED : redact(v, depth + 1);
     }
     return out;

@@ -6,6 +6,8 @@
  * missing or oddly typed value. Fields the app does not read are passed through untouched.
  */
 
+import { plainText, safeNumber } from './safe-text';
+
 /** An identifier compared by equality; the server sends numbers or texts. */
 export type OrderId = string | number;
 
@@ -187,13 +189,14 @@ export const isTakeout = (o: OrderRecord): boolean => o.orderDeliveryRequest?.de
 export const isScheduledFuture = (o: OrderRecord): boolean => o.scheduledFuture === true;
 /** Rejected by the service itself; compared as text so that the number 1 counts too. */
 export const isRejected = (o: OrderRecord): boolean =>
-  String(o.additionalInfo?.order_rejected_by_SV ?? '') === '1';
+  plainText(o.additionalInfo?.order_rejected_by_SV) === '1';
 /** Portal orders show their amounts from `orderPayment` as received. */
 export const isPortal = (o: OrderRecord): boolean => o.additionalInfo?.portal === 'Y';
 
 /** `canPrint` of both screens: the `printEnabled` setting is non-zero. */
 export function canPrint(printEnabled: unknown): boolean {
-  return Number(printEnabled) !== 0 && !Number.isNaN(Number(printEnabled));
+  const n = safeNumber(printEnabled);
+  return n !== 0 && !Number.isNaN(n);
 }
 
 // ---- texts ----

@@ -30,13 +30,7 @@ export class OrderService extends ApiService {
 
   getPrinterView(oid: string): Promise<unknown> {
     return this.op('getPrinterView', [oid], async () =>
-      this.get(
-        this.base() +
-          'order/' +
-          seg(oid) +
-          '/printer_view?uid=' +
-          encodeURIComponent(String(Config.restaurant.info.uid ?? '')),
-      ),
+      this.get(this.base() + 'order/' + seg(oid) + '/printer_view?uid=' + seg(Config.restaurant.info.uid)),
     );
   }
 

@@ -147,6 +147,21 @@ describe('StorageService', () => {
     expect(kv.data.has('config')).toBe(true);
   });
 
+  it('stores and removes the session even when the secure store fails', async () => {
+    const { storage, kv, secure } = setup();
+    secure.failWrites = true;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    Config.token = 'token-0123456789abcdef';
+    await storage.saveToStorage('restaurant', { info: {} });
+    await storage.saveConfig();
+    expect(kv.data.has('config')).toBe(true);
+    expect(kv.data.get('config')).not.toContain('token-0123456789abcdef');
+    await storage.logOut();
+    expect(kv.data.has('config')).toBe(false);
+    expect(errors).toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
   it('logs the key of each operation, never the value', async () => {
     const { storage } = setup();
     const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);

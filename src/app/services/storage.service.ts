@@ -46,16 +46,21 @@ export class StorageService {
   }
 
   async saveToStorage(key: string, value: unknown): Promise<void> {
-    log('- storage.saveToStorage', key);
     if (key === 'restaurant') this.sessionStored = true;
     if (key === 'config' && !this.sessionStored) {
       log('- storage.saveToStorage', key, 'skipped: signed out');
       return;
     }
+    log('- storage.saveToStorage', key);
     if (key === 'config' && value && typeof value === 'object') {
       const { token, ...rest } = value as ConfigShape;
-      if (typeof token === 'string' && token) await this.secure.set(TOKEN_KEY, token);
-      else await this.secure.remove(TOKEN_KEY);
+      // A secure store that fails must not keep the session itself from being stored.
+      try {
+        if (typeof token === 'string' && token) await this.secure.set(TOKEN_KEY, token);
+        else await this.secure.remove(TOKEN_KEY);
+      } catch (e) {
+        logError('- storage.saveToStorage token', String(e));
+      }
       value = rest;
     }
     await this.store.set(key, value);
@@ -68,7 +73,12 @@ export class StorageService {
 
   async removeFromStorage(key: string): Promise<void> {
     log('- storage.removeFromStorage', key);
-    if (key === 'config') await this.secure.remove(TOKEN_KEY);
+    if (key === 'config') {
+      // The sign-out must still remove the stored session when the secure store fails.
+      await this.secure
+        .remove(TOKEN_KEY)
+        .catch((e) => logError('- storage.removeFromStorage token', String(e)));
+    }
     await this.store.remove(key);
   }
 
@@ -118,11 +128,13 @@ export class StorageService {
   }
 
   populateMenu(): MenuEntry[] {
+    log('- storage.populateMenu');
     this.menuItems.set([ORDERS, CHAT, MENU, SETTINGS, DEBUG]);
     return this.menuItems();
   }
 
   addRewardOptionsToMenu(): MenuEntry[] {
+    log('- storage.addRewardOptionsToMenu');
     this.menuItems.set([ORDERS, CHAT, MENU, REWARDS, SETTINGS, DEBUG]);
     return this.menuItems();
   }

@@ -144,16 +144,16 @@ function pickPath(value: unknown, seed: number): Path {
   }
 }
 
-/** The number of values inside `value`, counted up to `limit`. */
+/** The number of values inside `value`, counted up to `limit`; a long text counts one per 100 characters. */
 function sizeOf(value: unknown, limit: number): number {
   let n = 0;
   const stack = [value];
   while (stack.length && n < limit) {
     const v = stack.pop();
-    n++;
+    n += typeof v === 'string' ? 1 + Math.floor(v.length / 100) : 1;
     if (v && typeof v === 'object') stack.push(...Object.values(v as object));
   }
-  return n;
+  return Math.min(n, limit);
 }
 
 /** Copies in a huge list stay below this many values in all, so the answer still fits in memory. */
@@ -201,7 +201,7 @@ function replacement(current: unknown, m: Mutation): unknown {
     case 'text':
       return m.text;
     case 'deep':
-      return nested(200 + (m.size % 1800), m.at % 2 ? 'array' : 'object', current);
+      return nested(200 + (m.size % 300), m.at % 2 ? 'array' : 'object', current);
     case 'huge':
       return Array.from(
         { length: Math.max(1, Math.min(m.size, HUGE_BUDGET / sizeOf(current, HUGE_BUDGET))) },
@@ -231,11 +231,19 @@ function applyMutation(doc: unknown, m: Mutation): unknown {
 
 /** A real answer broken in one to six places. */
 export function mutated(sample: unknown): fc.Arbitrary<unknown> {
-  return fc
-    .array(mutation, { minLength: 1, maxLength: 6 })
-    .map((ms) =>
-      ms.reduce<unknown>((doc, m) => applyMutation(doc, m), JSON.parse(JSON.stringify(sample)) as unknown),
+  return fc.array(mutation, { minLength: 1, maxLength: 6 }).map((ms) => {
+    // One deep nest per answer: nests inside nests would exhaust the stack of the generator itself,
+    // which stringifies the answer deep inside fast-check.
+    let deep = false;
+    return ms.reduce<unknown>(
+      (doc, m) => {
+        if (m.kind === 'deep' && deep) return doc;
+        deep ||= m.kind === 'deep';
+        return applyMutation(doc, m);
+      },
+      JSON.parse(JSON.stringify(sample)) as unknown,
     );
+  });
 }
 
 const NOT_JSON = [
@@ -277,7 +285,11 @@ export function malformedBody(sample: unknown): fc.Arbitrary<string> {
       weight: 1,
       arbitrary: fc
         .tuple(nastyValue, fc.integer({ min: 1000, max: 5000 }))
-        .map(([v, n]) => stringify(Array.from({ length: n }, () => v))),
+        .map(([v, n]) =>
+          stringify(
+            Array.from({ length: Math.max(1, Math.min(n, HUGE_BUDGET / sizeOf(v, HUGE_BUDGET))) }, () => v),
+          ),
+        ),
     },
     { weight: 2, arbitrary: truncated(sample) },
     { weight: 2, arbitrary: fc.oneof(fc.constantFrom(...NOT_JSON), nastyText) },

@@ -1,5 +1,6 @@
 import { AbstractControl, FormControl, FormGroup, ValidationErrors, Validators } from '@angular/forms';
 import type { UserForm } from '../../services/user.service';
+import { safeNumber } from '../../services/safe-text';
 
 /** The fixed source id the rewards API expects from this app: sixteen lower-case x. */
 export const ENROLMENT_SOURCE_ID = 'xxxxxxxxxxxxxxxx';
@@ -79,7 +80,7 @@ export type EnrolmentOutcome = { kind: 'enrolled'; uid: string } | { kind: 'refu
 export function readEnrolmentAnswer(answer: unknown): EnrolmentOutcome {
   const a = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
   const message = a['message'];
-  if (Number(a['status']) === 200) {
+  if (safeNumber(a['status']) === 200) {
     const uid =
       typeof message === 'object' && message !== null
         ? (message as Record<string, unknown>)['uid']

@@ -29,13 +29,14 @@ import { FailedPrintsService } from '../../services/failed-prints.service';
 import { log, logError } from '../../services/log-redaction';
 import { MenuService } from '../../services/menu.service';
 import { StorageService } from '../../services/storage.service';
+import { safeString } from '../../services/safe-text';
 
 /** How long after opening the screen the app version is asked for. */
 export const VERSION_DELAY_MS = 2000;
 
 /** A row value as shown: missing values are empty, never a placeholder. */
 export function shown(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  return value === undefined || value === null ? '' : safeString(value);
 }
 
 /** The board's last successful fetch as local time, or empty before the first one. */

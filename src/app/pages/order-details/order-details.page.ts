@@ -259,10 +259,16 @@ export class OrderDetailsPage implements OnInit {
       if (status === 'DECLINED') {
         await this.replaceStored(sourceId, null);
       } else {
-        if (canPrint(Config.settings.app.printEnabled)) this.startPrint(text(sourceId));
+        const print = canPrint(Config.settings.app.printEnabled)
+          ? () => this.startPrint(text(sourceId))
+          : undefined;
         // An answer that is no order must not take the stored copy's place; the next fetch brings it.
-        if (updated) await this.replaceStored(sourceId, updated);
-        else logError('- order-details.updateOrder: the answer is no order; the stored copy stays', answer);
+        if (updated) {
+          await this.replaceStored(sourceId, updated, print);
+        } else {
+          print?.();
+          logError('- order-details.updateOrder: the answer is no order; the stored copy stays', answer);
+        }
       }
       this.orderService.refilterOrders.next('refilterOrders');
       await this.dismiss();
@@ -305,17 +311,29 @@ export class OrderDetailsPage implements OnInit {
   }
 
   /**
-   * Removes every stored entry of the order and appends `record` (none for a decline). A store
-   * failure is logged: the server has taken the change, so the screen still closes and the
-   * board's next fetch catches up.
+   * Removes every stored entry of the order and appends `record` (none for a decline);
+   * `beforeAppend` (the ticket print) runs between the two. A store failure is logged: the server
+   * has taken the change, so the ticket still prints, the screen still closes and the board's next
+   * fetch catches up.
    */
-  private async replaceStored(sourceId: OrderId | undefined, record: OrderRecord | null): Promise<void> {
+  private async replaceStored(
+    sourceId: OrderId | undefined,
+    record: OrderRecord | null,
+    beforeAppend?: () => void,
+  ): Promise<void> {
+    let pending = beforeAppend;
+    const runPending = () => {
+      pending?.();
+      pending = undefined;
+    };
     try {
       const stored = readOrderArray(await this.storage.getFromStorage('orders'))?.orders ?? [];
       const list = stored.filter((o) => !sameId(o.sourceId, sourceId));
+      runPending();
       if (record) list.push(record);
       await this.storage.saveToStorage('orders', list);
     } catch (e) {
+      runPending();
       logError('- order-details: the stored orders could not be updated', e);
     }
   }
@@ -325,14 +343,19 @@ export class OrderDetailsPage implements OnInit {
     event?.stopPropagation();
     const app = Config.settings.app;
     if (app.devicePaired && canPrint(app.printEnabled)) {
-      void this.loading
-        .create({ message: 'Sending to printer...' })
-        .then(async (indicator) => {
-          await indicator.present();
-          this.startPrint(text(sourceId));
-          setTimeout(() => void indicator.dismiss().catch(() => undefined), PRINTING_INDICATOR_MS);
-        })
-        .catch((e) => logError('- order-details.reprintOrder', e));
+      // The print does not wait for the indicator: an indicator that fails to show must not stop it.
+      const shown = this.loading.create({ message: 'Sending to printer...' }).then(async (indicator) => {
+        await indicator.present();
+        return indicator;
+      });
+      this.startPrint(text(sourceId));
+      setTimeout(
+        () =>
+          void shown
+            .then((indicator) => indicator.dismiss())
+            .catch((e) => logError('- order-details.reprintOrder indicator', e)),
+        PRINTING_INDICATOR_MS,
+      );
     } else if (canPrint(app.printEnabled)) {
       void this.setUpPrinter();
     }

@@ -75,7 +75,9 @@ const COMPLETED_RANK: Record<string, number> = {
 };
 
 export function completedRank(order: OrderRecord): number {
-  return COMPLETED_RANK[order.deliveryStatus ?? ''] ?? -1;
+  const status = order.deliveryStatus;
+  // Only a text names a status: an object key of any other value would be converted, and may throw.
+  return typeof status === 'string' && Object.hasOwn(COMPLETED_RANK, status) ? COMPLETED_RANK[status] : -1;
 }
 
 /**

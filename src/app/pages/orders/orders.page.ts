@@ -46,6 +46,7 @@ import {
   readOrder,
   readOrderArray,
   readOrderList,
+  idText,
   sameId,
 } from '../../services/order-record';
 import { PrinterService } from '../../services/printer.service';
@@ -194,7 +195,7 @@ export class OrdersPage implements OnInit, OnDestroy {
   ionViewWillEnter(): void {
     this.later(REFILE_ON_SHOW_MS, () => this.getOrdersFromStorage());
     this.getPairedPrinters();
-    this.orderService.refreshOrders.next('orders');
+    this.orderService.refreshOrders.next('');
   }
 
   ngOnDestroy(): void {
@@ -423,7 +424,7 @@ export class OrdersPage implements OnInit, OnDestroy {
   async orderReady(order: OrderRecord, event?: Event): Promise<void> {
     event?.stopPropagation();
     const close = this.indicator();
-    const request = this.orderService.orderReady('', String(order.sourceId ?? ''));
+    const request = this.orderService.orderReady('', idText(order.sourceId) ?? '');
     const at = this.scheduledOIDs.findIndex((s) => sameId(s, order.orderId));
     if (at >= 0) {
       this.scheduledOIDs.splice(at, 1);
@@ -456,7 +457,7 @@ export class OrdersPage implements OnInit, OnDestroy {
       const close = this.indicator('Sending to printer...');
       this.later(PRINT_INDICATOR_MS, close);
       this.printer
-        .startPrint(String(order.orderId ?? ''))
+        .startPrint(idText(order.orderId) ?? '')
         .catch((e) => logError('- orders.reprint', String(e)));
     } else if (canPrint(app.printEnabled)) {
       await this.setUpPrinter();
@@ -485,7 +486,7 @@ export class OrdersPage implements OnInit, OnDestroy {
     const close = this.indicator('Getting details...');
     let answer: unknown;
     try {
-      answer = await this.orderService.getOrderDetails(String(sourceId ?? ''));
+      answer = await this.orderService.getOrderDetails(idText(sourceId) ?? '');
     } catch (e) {
       logError('- orders.viewOrderDetails failed', e);
       close();

@@ -1,4 +1,5 @@
 import { BluetoothDevice } from '../../platform/bluetooth-serial';
+import { safeString } from '../../services/safe-text';
 
 /** Which buttons the printing row shows. */
 export interface RowFlags {
@@ -34,7 +35,7 @@ export function rowButton(flags: RowFlags, printEnabled: number | undefined): st
 
 /** A switch value read as a whole number, as the server may send 1, "1" or junk; junk counts as off. */
 export function wholeNumber(value: unknown): number {
-  const n = parseInt(String(value ?? ''), 10);
+  const n = parseInt(safeString(value ?? ''), 10);
   return Number.isFinite(n) ? n : 0;
 }
 

@@ -36,6 +36,7 @@ import {
   rewardBadge,
   WRONG_PIN_ERROR,
 } from './reward-history';
+import { safeString } from '../../services/safe-text';
 
 /** The pull or endless-list event that asked for a page; the screen ends it when the page is handled. */
 type ListEvent = { target?: unknown } | undefined;
@@ -229,12 +230,12 @@ export class UserRewardsPage implements OnDestroy {
         change.description,
         change.points,
         change.type,
-        String(Config.restaurant.info.uid ?? ''),
+        safeString(Config.restaurant.info.uid ?? ''),
         pin,
         this.userInfo().uid || this.id,
       );
     } catch (err) {
-      const text = String(err);
+      const text = safeString(err);
       await loader.dismiss();
       await this.toast(text, 'danger', 'bottom', 5000);
       return text === WRONG_PIN_ERROR;

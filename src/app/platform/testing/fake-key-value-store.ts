@@ -29,8 +29,10 @@ export class FakeKeyValueStore extends KeyValueStore {
 @Injectable()
 export class FakeSecureStore extends SecureStore {
   readonly data = new Map<string, string>();
+  failWrites = false;
 
   async set(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error('secure write failed');
     this.data.set(key, value);
   }
 
@@ -39,6 +41,7 @@ export class FakeSecureStore extends SecureStore {
   }
 
   async remove(key: string): Promise<void> {
+    if (this.failWrites) throw new Error('secure remove failed');
     this.data.delete(key);
   }
 }
