@@ -62,7 +62,8 @@ test('over an open connection a reprint neither lists nor connects, writes the e
   const [entry] = await printLogs(demo);
   expect(entry.rid).toBe('101');
   expect(entry.parameters).toEqual({
-    OID: expect.any(String),
+    // The board prints under the order id as the server sent it: a number.
+    OID: expect.any(Number),
     RID: '101',
     NAME: 'Dana Reyes',
     UID: '501',

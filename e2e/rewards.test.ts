@@ -294,7 +294,7 @@ test.describe('reward account', () => {
     await expect(account.locator('.email')).toHaveText('carla.mendes@example.test');
     const balance = seeded.history.reduce((s, e) => s + e.REWARDPOINTS, 0);
     await expect(account.locator('.total')).toHaveText(String(balance));
-    await expect(account.locator('th')).toHaveText(['Time', 'Reward Points', 'Description', '']);
+    await expect(account.locator('th')).toHaveText(['Time', 'Reward Points', 'Description']);
     await expect(account.locator('tr.entry')).toHaveCount(10);
     const pages = async () =>
       (await rewardRequests(demo, '/reward-history')).map((r) => r.path.replace(/^.*\?/, ''));

@@ -490,6 +490,36 @@ describe('AppComponent', () => {
       expect(t.session.doAuxLogin).toHaveBeenCalledTimes(2);
     });
 
+    it.each<[string, (t: ReturnType<typeof setup>) => void]>([
+      [
+        'the client cannot start',
+        (t) => (t.push.initialize = async () => Promise.reject(new Error('no service'))),
+      ],
+      [
+        'the state cannot be read',
+        (t) => (t.push.getState = async () => Promise.reject(new Error('no state'))),
+      ],
+      ['the push id cannot be stored', (t) => (t.kv.failWrites = true)],
+    ])('set-up still hands foreground notifications on when %s', async (_, breakIt) => {
+      const t = setup();
+      t.kv.data.set('restaurant', JSON.stringify(RESTAURANT));
+      t.push.state = { pushId: 'push-9', permitted: true };
+      const app = t.create();
+      await vi.advanceTimersByTimeAsync(0);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      breakIt(t);
+      await app.initPush();
+      const refreshes: string[] = [];
+      t.orders.refreshOrders.subscribe((p) => refreshes.push(p));
+      t.push.deliver({ data: { status: 'SENT' } });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(refreshes).toEqual(['']);
+      // A new id still reaches the server, also when it cannot be stored.
+      t.push.changeId('push-10');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.session.doAuxLogin).toHaveBeenLastCalledWith('push-10');
+    });
+
     it('set-up stores the id the client already has and hands foreground notifications on', async () => {
       const t = setup();
       t.kv.data.set('restaurant', JSON.stringify(RESTAURANT));

@@ -38,7 +38,7 @@ import { OrderService } from './services/order.service';
 import { SessionService } from './services/session.service';
 import { MenuEntry, StorageService } from './services/storage.service';
 import { readVersionAlert, storeLinkFor, VersionAlert } from './version-alert';
-import { plainText } from './services/safe-text';
+import { plainText, safeString } from './services/safe-text';
 
 export const REREGISTER_EVERY_MS = 1_800_000;
 export const VERSION_CHECK_AFTER_MS = 2000;
@@ -327,19 +327,29 @@ export class AppComponent implements OnInit {
   // --- push ---
 
   async initPush(): Promise<void> {
-    try {
-      this.push.setVerboseLogging();
-      await this.push.initialize(Config.pushAppId);
-      this.push.onNotificationTapped((n) => log('notification opened', n.data));
-      await this.checkPushPermission(false);
-      this.push.onPushIdChange((change) => void this.pushIdChanged(change));
-      this.askForPermission();
+    // Each step on its own: one that fails must not leave the app deaf to pushes for the whole run.
+    const step = async (name: string, run: () => unknown): Promise<void> => {
+      try {
+        await run();
+      } catch (e) {
+        logError('initPush ' + name, safeString(e));
+      }
+    };
+    await step('log level', () => this.push.setVerboseLogging());
+    await step('initialize', () => this.push.initialize(Config.pushAppId));
+    await step('tap handler', () =>
+      this.push.onNotificationTapped((n) => log('notification opened', n.data)),
+    );
+    await this.checkPushPermission(false);
+    await step('id changes', () => this.push.onPushIdChange((change) => void this.pushIdChanged(change)));
+    await step('permission', () => this.askForPermission());
+    await step('push id', async () => {
       const state = await this.push.getState();
       if (state.pushId) await this.storage.saveToStorage('push_id', state.pushId);
-      this.push.onForegroundNotification((n) => void this.handlePushNotification(n));
-    } catch (e) {
-      logError('initPush', String(e));
-    }
+    });
+    await step('foreground handler', () =>
+      this.push.onForegroundNotification((n) => void this.handlePushNotification(n)),
+    );
   }
 
   private async pushIdChanged(change: PushIdChange): Promise<void> {
@@ -347,7 +357,12 @@ export class AppComponent implements OnInit {
     try {
       const changed = !!change.current && change.current !== change.previous;
       // A changed id is stored too, or the timed re-registration would keep sending the old one.
-      if (changed) await this.storage.saveToStorage('push_id', change.current);
+      // A failed write is only logged: the server must still learn the new id.
+      if (changed) {
+        await this.storage
+          .saveToStorage('push_id', change.current)
+          .catch((e) => logError('push id not stored', safeString(e)));
+      }
       if (!change.previous && change.current) this.askForPermission();
       if (changed) await this.doAuxLogin(change.current!);
     } catch (e) {

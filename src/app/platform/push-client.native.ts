@@ -1,6 +1,7 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { log, logError } from '../services/log-redaction';
+import { KeyValueStore } from './key-value-store';
 import {
   PushClient,
   PushIdChange,
@@ -10,9 +11,13 @@ import {
   readPushMessage,
 } from './push-client';
 
+/** The last registration token, kept so that a start can tell a first or changed token from the same one. */
+export const NATIVE_PUSH_TOKEN_KEY = 'native_push_token';
+
 /** The system push service; its registration token is this installation's push id. */
 @Injectable()
 export class NativePushClient extends PushClient {
+  private readonly store = inject(KeyValueStore);
   private pushId: string | null = null;
   private verbose = false;
   private readonly changes = new PushIdChanges();
@@ -23,10 +28,20 @@ export class NativePushClient extends PushClient {
 
   async initialize(appId: string): Promise<void> {
     if (this.verbose) log('push.initialize', appId);
+    try {
+      const kept = await this.store.get(NATIVE_PUSH_TOKEN_KEY);
+      if (typeof kept === 'string' && kept) this.pushId = kept;
+    } catch (e) {
+      logError('push: kept token unreadable', String(e));
+    }
     await PushNotifications.addListener('registration', (token) => {
       const previous = this.pushId;
       this.pushId = token.value;
-      if (previous !== token.value) this.changes.emit({ previous, current: token.value });
+      if (previous === token.value) return;
+      this.store
+        .set(NATIVE_PUSH_TOKEN_KEY, token.value)
+        .catch((e) => logError('push: token not kept', String(e)));
+      this.changes.emit({ previous, current: token.value });
     });
     await PushNotifications.addListener('registrationError', (e) => logError('push registration', e.error));
     const { receive } = await PushNotifications.checkPermissions();

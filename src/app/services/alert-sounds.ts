@@ -40,9 +40,15 @@ export function loadAlertSlot(audio: AudioPlayer, entry: AlertAudio): Promise<vo
 
 /** At every start: the chosen sound (or "New Chime") into the alert slot; nothing is played. */
 export async function preloadSelectedAudio(storage: StorageService, audio: AudioPlayer): Promise<void> {
+  let stored: unknown;
   try {
-    const entry = chosenAudio(await storage.getFromStorage('selectedAudio'));
-    await loadAlertSlot(audio, entry);
+    stored = await storage.getFromStorage('selectedAudio');
+  } catch (e) {
+    // An unreadable choice still leaves the default sound ready: a board that stays silent misses orders.
+    logError('- storage.selectedAudio unreadable', String(e));
+  }
+  try {
+    await loadAlertSlot(audio, chosenAudio(stored));
     log('audio preloaded');
   } catch (e) {
     logError('failed audio preload', String(e));

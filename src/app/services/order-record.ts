@@ -169,6 +169,11 @@ export function idText(v: unknown): string | null {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : null;
 }
 
+/** An id as the server sent it, for a request that passes it on (a number stays a number); anything else is "". */
+export function rawId(v: unknown): OrderId {
+  return typeof v === 'string' || typeof v === 'number' ? v : '';
+}
+
 /** Identifiers are compared by equality; 12 and "12" name the same order. */
 export function sameId(a: unknown, b: unknown): boolean {
   const x = idText(a);

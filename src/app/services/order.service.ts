@@ -2,9 +2,10 @@ import { Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
 import { Config } from '../app.config';
 import { ApiService, seg } from './api.service';
+import type { OrderId } from './order-record';
 
 export interface PrinterLogParams {
-  OID: string;
+  OID: OrderId;
   RID: string;
   NAME: string;
   UID: string | number;

@@ -128,6 +128,25 @@ describe('PrinterService', () => {
     expect(orders.views).toEqual([]);
   });
 
+  it('with the count already at 2 a failed connection goes straight to the alert, and the count starts over', async () => {
+    const { printer, serial, alerts } = setup();
+    serial.connectable = false;
+    printer.hits = 2;
+    await printer.startPrint('7');
+    await settle();
+    expect(serial.calls).toEqual(['isConnected', 'list', 'connect AA:BB:CC:DD:EE:01']);
+    expect(alerts.shown).toHaveLength(1);
+    expect(printer.hits).toBe(1);
+  });
+
+  it('logs a numeric order id as a number, as the caller gave it', async () => {
+    const { printer, serial, orders } = setup();
+    serial.connected = 'AA:BB:CC:DD:EE:01';
+    await printer.startPrint(9001);
+    expect(orders.views).toEqual(['9001']);
+    expect(orders.logs.map((l) => l.OID)).toEqual([9001]);
+  });
+
   it('prints on the second attempt when the first connection fails', async () => {
     const { printer, serial, orders, alerts } = setup();
     let failures = 1;

@@ -5,6 +5,7 @@ import { BluetoothDevice, BluetoothSerial, bluetoothErrorText } from '../platfor
 import { FailedPrintsService, PRINT_FAILURE } from './failed-prints.service';
 import { log, logError } from './log-redaction';
 import { OrderService } from './order.service';
+import type { OrderId } from './order-record';
 import { StorageService } from './storage.service';
 import { readPrinterView, ticketBytes } from './ticket-bytes';
 
@@ -35,67 +36,71 @@ export class PrinterService {
    * first. A failed connection is tried once more before the printer alert. Never throws; the caller
    * is told nothing.
    */
-  async startPrint(oid: string): Promise<void> {
-    // Each print gets its own second attempt: a count kept over the whole run would send every
-    // failure after the first one straight to the alert.
-    let hits = 1;
-    this.hits = hits;
+  async startPrint(oid: OrderId): Promise<void> {
     for (;;) {
-      if (await this.connectionOpen()) return this.print(oid);
+      if (await this.connectionOpen()) {
+        this.hits = 1;
+        return this.print(oid);
+      }
       let devices: BluetoothDevice[];
       try {
         devices = await this.list();
       } catch (e) {
         logError('- printer.startPrint list failed', bluetoothErrorText(e));
-        this.failedPrints.failed(oid, PRINT_FAILURE.listFailed + ': ' + bluetoothErrorText(e));
+        this.failedPrints.failed(String(oid), PRINT_FAILURE.listFailed + ': ' + bluetoothErrorText(e));
         return;
       }
       if (devices.length === 0) {
-        this.failedPrints.failed(oid, PRINT_FAILURE.noPrinter);
+        this.failedPrints.failed(String(oid), PRINT_FAILURE.noPrinter);
         return;
       }
       try {
         await this.connect(devices[0].address);
       } catch (e) {
         logError('- printer.startPrint connect failed', bluetoothErrorText(e));
-        if (hits >= 2) {
+        if (this.hits >= 2) {
+          // Set back after the alert and after each opened connection: a count never set back
+          // would send every failure after the first one of the run straight to the alert.
+          this.hits = 1;
           this.printerAlert();
-          this.failedPrints.failed(oid, PRINT_FAILURE.unreachable);
+          this.failedPrints.failed(String(oid), PRINT_FAILURE.unreachable);
           return;
         }
-        hits += 1;
-        this.hits = hits;
+        this.hits += 1;
         continue;
       }
+      this.hits = 1;
       return this.print(oid);
     }
   }
 
   /** Builds and writes the ticket over the open connection, then sends the print log. Never throws. */
-  async print(oid: string): Promise<void> {
+  async print(oid: OrderId): Promise<void> {
+    // The print log carries the id as the caller gave it (a number stays a number).
+    const id = String(oid);
     let answer: unknown;
     try {
-      answer = await this.orders.getPrinterView(oid);
+      answer = await this.orders.getPrinterView(id);
     } catch (e) {
       logError('- printer.print printer view failed', bluetoothErrorText(e));
-      this.failedPrints.failed(oid, PRINT_FAILURE.viewFailed + ': ' + bluetoothErrorText(e));
+      this.failedPrints.failed(id, PRINT_FAILURE.viewFailed + ': ' + bluetoothErrorText(e));
       return;
     }
     const text = readPrinterView(answer);
     if (text === undefined) {
-      logError('- printer.print the printer view holds no ticket text', oid);
-      this.failedPrints.failed(oid, PRINT_FAILURE.noTicketText);
+      logError('- printer.print the printer view holds no ticket text', id);
+      this.failedPrints.failed(id, PRINT_FAILURE.noTicketText);
       return;
     }
     try {
       await this.write(ticketBytes(text));
     } catch (e) {
       logError('Print error', bluetoothErrorText(e));
-      this.failedPrints.failed(oid, PRINT_FAILURE.writeFailed + ': ' + bluetoothErrorText(e));
+      this.failedPrints.failed(id, PRINT_FAILURE.writeFailed + ': ' + bluetoothErrorText(e));
       return;
     }
     log('Print success');
-    this.failedPrints.printed(oid);
+    this.failedPrints.printed(id);
     const info = Config.restaurant.info;
     try {
       const logged = await this.orders.updatePrinterLogs({

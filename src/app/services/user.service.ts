@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { ApiService, seg } from './api.service';
+import type { OrderId } from './order-record';
 
 export interface UserForm {
   account: {
@@ -7,7 +8,7 @@ export interface UserForm {
     source_id: string;
     email: string;
     pin: string;
-    auid: string;
+    auid: OrderId;
     reward_points: number | '';
   };
   accountInfo: { fname: string; lname: string; phone: string };
@@ -61,7 +62,7 @@ export class UserService extends ApiService {
     reward_description: string,
     reward_points: number | string,
     reward_type: 'ADD' | 'DEDUCT',
-    auid: string,
+    auid: OrderId,
     pin: string,
     userId: string | number,
   ): Promise<unknown> {

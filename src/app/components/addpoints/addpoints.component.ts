@@ -29,7 +29,6 @@ export type PointsChangeType = 'ADD' | 'DEDUCT';
           <ion-input
             id="points-entry"
             type="tel"
-            inputmode="numeric"
             class="boxed"
             [attr.aria-label]="title()"
             [maxlength]="6"
@@ -39,14 +38,7 @@ export type PointsChangeType = 'ADD' | 'DEDUCT';
         </div>
         <div class="field">
           <label for="check-entry">Check Number</label>
-          <ion-input
-            id="check-entry"
-            type="tel"
-            inputmode="numeric"
-            class="boxed"
-            aria-label="Check Number"
-            [maxlength]="6"
-          />
+          <ion-input id="check-entry" type="tel" class="boxed" aria-label="Check Number" [maxlength]="6" />
         </div>
       </div>
       <div class="field">

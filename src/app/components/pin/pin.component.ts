@@ -26,7 +26,6 @@ import { close } from 'ionicons/icons';
         id="pin-entry"
         class="entry boxed"
         type="tel"
-        inputmode="numeric"
         autocomplete="off"
         aria-label="Enter PIN"
         [maxlength]="10"

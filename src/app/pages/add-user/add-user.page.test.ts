@@ -95,7 +95,7 @@ describe('AddUserPage', () => {
           source_id: 'xxxxxxxxxxxxxxxx',
           email: 'nina@example.test',
           pin: '0042',
-          auid: '42',
+          auid: 42,
           reward_points: '',
         },
         accountInfo: { fname: 'Nina', lname: '', phone: '555-777-1212' },

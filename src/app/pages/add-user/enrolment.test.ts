@@ -78,7 +78,7 @@ describe('enrolment body', () => {
         source_id: 'xxxxxxxxxxxxxxxx',
         email: 'nina@example.test',
         pin: '0042',
-        auid: '3',
+        auid: 3,
         reward_points: 25,
       },
       accountInfo: { fname: 'Nina', lname: '', phone: '555-777-1212' },

@@ -1,6 +1,7 @@
 import { AbstractControl, FormControl, FormGroup, ValidationErrors, Validators } from '@angular/forms';
 import type { UserForm } from '../../services/user.service';
 import { safeNumber } from '../../services/safe-text';
+import { rawId } from '../../services/order-record';
 
 /** The fixed source id the rewards API expects from this app: sixteen lower-case x. */
 export const ENROLMENT_SOURCE_ID = 'xxxxxxxxxxxxxxxx';
@@ -63,7 +64,8 @@ export function enrolmentBody(form: AddUserForm['value'], pin: string, auid: unk
       source_id: ENROLMENT_SOURCE_ID,
       email: str(form.email),
       pin,
-      auid: str(auid),
+      // The user id as the server sent it: a number stays a number.
+      auid: rawId(auid),
       reward_points: rewardPointsValue(form.rewardPoints),
     },
     accountInfo: {

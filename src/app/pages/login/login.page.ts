@@ -16,6 +16,7 @@ import { UserService } from '../../services/user.service';
 import { lineWidthOf } from './access-token';
 import { readLocationInfo } from '../../services/location-info';
 import { readAccessToken, readPrinterSwitches, readSignInAnswer } from './sign-in-answer';
+import { safeString } from '../../services/safe-text';
 
 @Component({
   selector: 'app-login',
@@ -156,11 +157,13 @@ export class LoginPage implements OnInit {
         signedIn = await this.signIn();
       } catch (e) {
         // No answer from the server (network, HTTP error): say so and stay usable.
-        const message = typeof e === 'string' ? e : String(e);
+        const message = safeString(e);
         logError('- login.connect failed', message);
-        await this.showAlert('Login Error', message);
+        await this.showAlert('Login Error', message).catch((a) => logError('- login.alert', safeString(a)));
+      } finally {
+        // Closed whatever happened above, or its backdrop would cover the screen for good.
+        await loader.dismiss().catch((e) => logError('- login.indicator', safeString(e)));
       }
-      await loader.dismiss();
       if (signedIn) void this.nav.navigateRoot('/orders');
     } finally {
       this.connecting = false;

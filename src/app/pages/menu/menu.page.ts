@@ -137,10 +137,12 @@ export class MenuPage implements OnInit, OnDestroy {
       return; // logged by the transport; the location stays out of the choice
     }
     const summary = readLocationSummary(answer, rid);
-    if (!summary || !summary.name) {
-      logError('- menu: location answer without a name', rid);
+    if (!summary) {
+      logError('- menu: unreadable location answer', rid);
       return;
     }
+    // A location without a name stays in the choice (under its id): its menu must stay reachable.
+    if (!summary.name) logError('- menu: location answer without a name', rid);
     this.menuList.update((list) => addSummary(list, summary));
     this.menu_options.set(true);
   }

@@ -39,6 +39,7 @@ import {
   orderNumber,
   OrderRecord,
   pickupDateTime,
+  rawId,
   readOrder,
   readOrderArray,
   sameId,
@@ -260,7 +261,7 @@ export class OrderDetailsPage implements OnInit {
         await this.replaceStored(sourceId, null);
       } else {
         const print = canPrint(Config.settings.app.printEnabled)
-          ? () => this.startPrint(text(sourceId))
+          ? () => this.startPrint(rawId(sourceId))
           : undefined;
         // An answer that is no order must not take the stored copy's place; the next fetch brings it.
         if (updated) {
@@ -348,7 +349,7 @@ export class OrderDetailsPage implements OnInit {
         await indicator.present();
         return indicator;
       });
-      this.startPrint(text(sourceId));
+      this.startPrint(rawId(sourceId));
       setTimeout(
         () =>
           void shown
@@ -451,7 +452,7 @@ export class OrderDetailsPage implements OnInit {
     this.links.dial(phone).catch((e) => logError('- order-details.dialNumber', e));
   }
 
-  private startPrint(sourceId: string): void {
+  private startPrint(sourceId: OrderId): void {
     this.printer.startPrint(sourceId).catch((e) => logError('- order-details.startPrint', e));
   }
 

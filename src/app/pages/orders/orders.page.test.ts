@@ -345,7 +345,8 @@ describe('OrdersPage', () => {
     const printed = printer.startPrint.mock.calls.map((c) => c[0]);
     const alerts = overlays.of('alert');
     if (outcome === 'print') {
-      expect(printed).toEqual(['9004']);
+      // Under the order id as the server sent it.
+      expect(printed).toEqual([9004]);
       const loader = overlays.of('loading').at(-1)!;
       expect(loader.opts).toEqual({ message: 'Sending to printer...' });
       await vi.advanceTimersByTimeAsync(999);

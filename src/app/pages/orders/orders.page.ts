@@ -46,6 +46,7 @@ import {
   readOrder,
   readOrderArray,
   readOrderList,
+  rawId,
   idText,
   sameId,
 } from '../../services/order-record';
@@ -456,9 +457,7 @@ export class OrdersPage implements OnInit, OnDestroy {
     if (app.devicePaired && canPrint(app.printEnabled)) {
       const close = this.indicator('Sending to printer...');
       this.later(PRINT_INDICATOR_MS, close);
-      this.printer
-        .startPrint(idText(order.orderId) ?? '')
-        .catch((e) => logError('- orders.reprint', String(e)));
+      this.printer.startPrint(rawId(order.orderId)).catch((e) => logError('- orders.reprint', String(e)));
     } else if (canPrint(app.printEnabled)) {
       await this.setUpPrinter();
     }

@@ -40,9 +40,12 @@ export class RewardsPage {
     if (event) {
       // Keys released on the search button itself are not typing.
       const target = event.target;
-      if (!(target instanceof HTMLInputElement)) return;
-      text = target.value;
-      this.search.set(text);
+      if (target instanceof Element && target.closest('ion-button')) return;
+      const value = (target as { value?: unknown } | null)?.value;
+      if (typeof value === 'string') {
+        text = value;
+        this.search.set(text);
+      }
     }
     const criteria = searchCriteria(text);
     if (criteria !== undefined) void this.fetchUserSearchResults(criteria);

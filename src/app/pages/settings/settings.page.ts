@@ -102,6 +102,19 @@ export class SettingsPage implements OnInit, OnDestroy {
   readonly printEnabled = signal<number | undefined>(undefined);
   readonly printerControl = signal<string | undefined>(undefined);
   readonly flags = signal<RowFlags>(NO_ROW_FLAGS);
+  /** The printing row's state, read one flag at a time. */
+  get showEnabled(): boolean {
+    return this.flags().showEnabled;
+  }
+  get showDisable(): boolean {
+    return this.flags().showDisable;
+  }
+  get showDisabled(): boolean {
+    return this.flags().showDisabled;
+  }
+  get showAwaiting(): boolean {
+    return this.flags().showAwaiting;
+  }
   readonly pairedDevices = signal<BluetoothDevice[] | null>(null);
   readonly availableDevices = signal<BluetoothDevice[] | null>(null);
   readonly lineWidth = signal(startingWidth(undefined));

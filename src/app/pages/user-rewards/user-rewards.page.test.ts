@@ -197,6 +197,30 @@ describe('UserRewardsPage', () => {
       expect(users.history[3].page).toBe(2);
     });
 
+    it('a pull followed within the second by another refresh still ends its spinner', async () => {
+      await open('7004');
+      users.history[0].answer.resolve(pageOf(1, 3));
+      await settle();
+      const pull = listEvent();
+      page.refreshRewards(pull.event);
+      await settle(500);
+      // A points change refreshes without a pull of its own.
+      page.refreshRewards();
+      await settle(1000);
+      users.history[1].answer.resolve(pageOf(1, 3));
+      await settle();
+      expect(users.history).toHaveLength(2);
+      expect(pull.complete).toHaveBeenCalled();
+    });
+
+    it('an answer that arrives after the screen was left draws nothing and raises no error', async () => {
+      await open('7004');
+      fixture.destroy();
+      users.history[0].answer.resolve(pageOf(1, 3));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(components.toasts).toEqual([]);
+    });
+
     it('odd answers keep the screen working', async () => {
       await open('7004');
       users.history[0].answer.resolve('<html>Bad gateway</html>');
@@ -242,8 +266,8 @@ describe('UserRewardsPage', () => {
         [PinComponent, {}, false, 'pin-popover'],
       ]);
       expect(sent()).toEqual([
-        ['Lunch', '15', 'DEDUCT', '42', '9999', '7004'],
-        ['Lunch', '15', 'DEDUCT', '42', '1234', '7004'],
+        ['Lunch', '15', 'DEDUCT', 42, '9999', '7004'],
+        ['Lunch', '15', 'DEDUCT', 42, '1234', '7004'],
       ]);
       expect(components.toasts).toEqual([
         { message: '15 points removed.', color: 'success', position: 'top', duration: 3000 },

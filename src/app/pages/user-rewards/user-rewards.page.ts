@@ -37,6 +37,7 @@ import {
   WRONG_PIN_ERROR,
 } from './reward-history';
 import { safeString } from '../../services/safe-text';
+import { rawId } from '../../services/order-record';
 
 /** The pull or endless-list event that asked for a page; the screen ends it when the page is handled. */
 type ListEvent = { target?: unknown } | undefined;
@@ -86,6 +87,8 @@ export class UserRewardsPage implements OnDestroy {
   /** Raised by each refresh, so that answers to fetches made before it are not added to the new list. */
   private generation = 0;
   private refreshTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The pull whose fetch the refresh timer is still waiting to start. */
+  private pendingPull: ListEvent;
   private destroyed = false;
 
   protected readonly formatRewardTime = formatRewardTime;
@@ -113,6 +116,11 @@ export class UserRewardsPage implements OnDestroy {
     const page = this.page;
     try {
       const answer = await this.userService.getRewardHistory(this.id, page);
+      if (this.destroyed) {
+        // Staff have left the screen; its view is gone and nothing may be drawn on it.
+        endEvent(event);
+        return;
+      }
       if (generation !== this.generation) {
         log('Dropping reward history page ' + page + ' fetched before a refresh');
         endEvent(event);
@@ -180,10 +188,15 @@ export class UserRewardsPage implements OnDestroy {
     this.rewards.set([]);
     this.disableLazyLoad = true;
     clearTimeout(this.refreshTimer);
+    // A pull replaced by a later refresh must still see its spinner end: the later fetch ends it.
+    if (event && this.pendingPull && this.pendingPull !== event) endEvent(this.pendingPull);
+    const pull = event ?? this.pendingPull;
+    this.pendingPull = pull;
     this.refreshTimer = setTimeout(() => {
+      this.pendingPull = undefined;
       if (this.destroyed) return;
       this.loadMore.set(true);
-      void this.getRewardsHistory(event);
+      void this.getRewardsHistory(pull);
     }, 1000);
   }
 
@@ -230,7 +243,7 @@ export class UserRewardsPage implements OnDestroy {
         change.description,
         change.points,
         change.type,
-        safeString(Config.restaurant.info.uid ?? ''),
+        rawId(Config.restaurant.info.uid),
         pin,
         this.userInfo().uid || this.id,
       );
