@@ -1,3 +1,5 @@
+import { plainText as text } from './services/safe-text';
+
 /** The update request in the answer of `getAppVersionAlert`, read defensively. */
 export interface VersionAlert {
   title: string;
@@ -5,10 +7,6 @@ export interface VersionAlert {
   can_skip: boolean;
   apple?: string;
   android?: string;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
 function truthy(v: unknown): boolean {

@@ -206,18 +206,14 @@ export function canPrint(printEnabled: unknown): boolean {
 
 // ---- texts ----
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 /** "Jane D.": the first name, a blank, the first character of the last name and a full stop. */
 export function shortName(first: unknown, last: unknown): string {
-  return text(first) + ' ' + Array.from(text(last)).slice(0, 1).join('') + '.';
+  return plainText(first) + ' ' + Array.from(plainText(last)).slice(0, 1).join('') + '.';
 }
 
 /** The order number shown to staff. */
 export function orderNumber(o: OrderRecord): string {
-  return '#' + text(o.sourceId);
+  return '#' + plainText(o.sourceId);
 }
 
 // ---- amounts ----

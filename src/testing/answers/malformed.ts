@@ -233,12 +233,15 @@ function applyMutation(doc: unknown, m: Mutation): unknown {
 export function mutated(sample: unknown): fc.Arbitrary<unknown> {
   return fc.array(mutation, { minLength: 1, maxLength: 6 }).map((ms) => {
     // One deep nest per answer: nests inside nests would exhaust the stack of the generator itself,
-    // which stringifies the answer deep inside fast-check.
+    // which stringifies the answer deep inside fast-check. Nothing changes after a huge list: its
+    // copies share one value, so a later change inside it would be multiplied by every copy.
     let deep = false;
+    let huge = false;
     return ms.reduce<unknown>(
       (doc, m) => {
-        if (m.kind === 'deep' && deep) return doc;
+        if (huge || (m.kind === 'deep' && deep)) return doc;
         deep ||= m.kind === 'deep';
+        huge ||= m.kind === 'huge';
         return applyMutation(doc, m);
       },
       JSON.parse(JSON.stringify(sample)) as unknown,

@@ -8,6 +8,7 @@ import {
   toQuantity,
 } from '../../services/order-record';
 import { withoutMedia } from './instruction-html';
+import { plainText as text } from '../../services/safe-text';
 
 /** Linked option levels shown below an item's own options; deeper ones are left out. */
 export const LINKED_LEVELS = 7;
@@ -30,10 +31,6 @@ export function itemTotalCents(item: OrderItem): number {
 
 export function indentOf(level: number): number {
   return level === 0 ? 0 : 20 + 15 * (level - 1);
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 /** " (+$1.50)" for a price above 0, else nothing. */

@@ -62,6 +62,7 @@ import {
   scheduledTitle,
   statusDateText,
 } from './ready-time';
+import { plainText as text } from '../../services/safe-text';
 
 /** The status texts this screen sends. */
 export type StatusChange = 'PLACED' | 'DECLINED' | 'DELIVERED';
@@ -69,10 +70,6 @@ export type StatusChange = 'PLACED' | 'DECLINED' | 'DELIVERED';
 const STEP_MINUTES = 5;
 const PRINTING_INDICATOR_MS = 1000;
 const TICKET_ERROR_TOAST_MS = 3000;
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 /** One order's details, opened as a modal over the board: accept, decline, ready, picked up, print, call. */
 @Component({

@@ -8,6 +8,7 @@ import {
   TAKEOUT,
   DELIVERY,
 } from '../../services/order-record';
+import { plainText } from '../../services/safe-text';
 
 /** The four display switches of the location; "Y" shows, anything else hides. */
 export interface DisplaySwitches {
@@ -26,7 +27,7 @@ export interface TotalsLine {
 
 /** An amount shown exactly as the server sent it (portal totals). */
 export function asReceived(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  return plainText(value);
 }
 
 const paidInCash = (o: OrderRecord): boolean => o.orderPayment?.paymentType === 'CASH';

@@ -13,6 +13,7 @@ import {
   pickupDateTime,
   shortName,
 } from '../../services/order-record';
+import { plainText as shown } from '../../services/safe-text';
 
 export type BoardTab = 'active' | 'completed' | 'scheduled';
 export type CompletedSubTab = 'completed' | 'cancelled';
@@ -26,10 +27,6 @@ export function tabLabel(name: string, count: number): string {
 /** The completed tab's selector always shows its count, 0 included. */
 export function subTabLabel(name: string, count: number): string {
   return `${name} (${count})`;
-}
-
-function shown(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 export function itemCount(order: OrderRecord): string {
