@@ -54,8 +54,8 @@ export const V2 = API + 'api2/';
 
 /** Generated answers per operation; FUZZ_RUNS raises it for a long local hunt. */
 export const RUNS = Number(process.env['FUZZ_RUNS'] ?? 300);
-/** A generous ceiling for one property; the runs take a few seconds. */
-export const FUZZ_TIMEOUT = 120_000;
+/** A generous ceiling for one property (the runs take a few seconds), grown with FUZZ_RUNS. */
+export const FUZZ_TIMEOUT = 120_000 * Math.max(1, RUNS / 300);
 
 // ---- overlays ----
 
