@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedSession, DEMO, type Demo } from './helpers/fixtures';
+import { test, expect, seedSession, waitForPairedDevice, DEMO, type Demo } from './helpers/fixtures';
 
 /**
  * A bad day at the server, once per kind of failure: the order list, an order's details, a status
@@ -60,15 +60,7 @@ test.describe('fault matrix', () => {
       await expect(card(page, '5101')).toBeVisible();
       await expect(indicator(page)).toHaveCount(0);
       // Printing needs the paired check of the board's first showing.
-      await expect
-        .poll(() =>
-          page.evaluate(
-            () =>
-              JSON.parse(localStorage.getItem('CapacitorStorage.config') ?? '{}')?.settings?.app
-                ?.devicePaired,
-          ),
-        )
-        .toBe(true);
+      await waitForPairedDevice(page);
       const cards = async () =>
         (await page.locator('article.card .number, article.card').allTextContents()).join('|');
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedSession, signIn, type Demo } from './helpers/fixtures';
+import { test, expect, seedSession, waitForPairedDevice, signIn, type Demo } from './helpers/fixtures';
 
 // The push permission prompt of the shell would cover the alerts and popovers under test.
 test.use({ permissions: ['notifications'] });
@@ -53,14 +53,7 @@ async function shootPopover(
 async function openBoard(page: Page, demo: Demo): Promise<void> {
   await seedSession(page, demo);
   await page.goto('/orders');
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          JSON.parse(localStorage.getItem('CapacitorStorage.config') ?? '{}')?.settings?.app?.devicePaired,
-      ),
-    )
-    .toBe(true);
+  await waitForPairedDevice(page);
   await expect(page.locator('.new-card').first()).toBeVisible();
 }
 

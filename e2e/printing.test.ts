@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedSession, DEMO, type Demo } from './helpers/fixtures';
+import { test, expect, seedSession, waitForPairedDevice, DEMO, type Demo } from './helpers/fixtures';
 
 // The push permission prompt of the shell would cover the alerts under test.
 test.use({ permissions: ['notifications'] });
@@ -36,14 +36,7 @@ async function printerView(demo: Demo, email: string, oid: string): Promise<stri
 async function openBoard(page: Page, demo: Demo, email = DEMO.email): Promise<void> {
   await seedSession(page, demo, email);
   await page.goto('/orders');
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          JSON.parse(localStorage.getItem('CapacitorStorage.config') ?? '{}')?.settings?.app?.devicePaired,
-      ),
-    )
-    .toBe(true);
+  await waitForPairedDevice(page);
   await expect(page.getByRole('button', { name: 'Reprint' }).first()).toBeVisible();
 }
 

@@ -103,6 +103,18 @@ export async function routeDeployment(
   );
 }
 
+/** Waits until the board's paired check has stored that a device is paired, so that printing prints. */
+export async function waitForPairedDevice(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          JSON.parse(localStorage.getItem('CapacitorStorage.config') ?? '{}')?.settings?.app?.devicePaired,
+      ),
+    )
+    .toBe(true);
+}
+
 /** Signs in through the sign-in screen and waits for the order board. */
 export async function signIn(page: Page, email = DEMO.email, password = DEMO.password): Promise<void> {
   await page.goto('/login');
