@@ -1,6 +1,6 @@
-import { withoutMedia } from './instruction-html';
+import { withoutMediaOrHandlers } from './instruction-html';
 
-describe('withoutMedia', () => {
+describe('withoutMediaOrHandlers', () => {
   it.each([
     ['No onions, <b>extra</b> sauce', 'No onions, <b>extra</b> sauce'],
     ['Ring <img src="http://evil.example/t.png"> twice', 'Ring  twice'],
@@ -14,7 +14,10 @@ describe('withoutMedia', () => {
     ['line one<br>line two', 'line one<br>line two'],
     ['', ''],
     ['<img src=x onerror="alert(1)">2 onions=extra, <b onclick="x()">ok</b>', '2 onions=extra, <b>ok</b>'],
+    // Without media too: every handler the sanitizer would parse raises a policy report.
+    ['<b onmouseover="alert(1)">ok</b> 2 onions=extra', '<b >ok</b> 2 onions=extra'],
+    ['<svg/onload=alert(1)><div ONCLICK=x>d</div>', '<svg ><div >d</div>'],
   ])('%j shows as %j', (html, shown) => {
-    expect(withoutMedia(html)).toBe(shown);
+    expect(withoutMediaOrHandlers(html)).toBe(shown);
   });
 });

@@ -7,7 +7,7 @@ import {
   toCents,
   toQuantity,
 } from '../../services/order-record';
-import { withoutMedia } from './instruction-html';
+import { withoutMediaOrHandlers } from './instruction-html';
 import { plainText as text } from '../../services/safe-text';
 
 /** Linked option levels shown below an item's own options; deeper ones are left out. */
@@ -81,7 +81,7 @@ export function optionLines(item: OrderItem): OptionLine[] {
 export function itemInstructions(item: OrderItem): string | null {
   const value = item.specialInstructions;
   if (typeof value !== 'string') return null;
-  const shown = withoutMedia(value);
+  const shown = withoutMediaOrHandlers(value);
   return shown.trim() !== '' ? shown : null;
 }
 

@@ -1,4 +1,4 @@
-import { withoutMedia } from './instruction-html';
+import { withoutMediaOrHandlers } from './instruction-html';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { Provider, provideZonelessChangeDetection } from '@angular/core';
@@ -374,7 +374,7 @@ describe('OrderDetailsPage: HTML in instructions', () => {
       detailsOrder({ orderRestaurant: { pickupDate: '2025-03-05 17:30:00', orderItems: items } }),
     );
     // Media elements go before the sanitizer; an instruction of nothing else shows no block.
-    const shown = payloads.filter((p) => withoutMedia(p).trim() !== '');
+    const shown = payloads.filter((p) => withoutMediaOrHandlers(p).trim() !== '');
     expect(v.el.querySelectorAll('.item-instructions')).toHaveLength(shown.length);
     expect(activeContent(v.el.querySelector('.items')!)).toEqual([]);
 

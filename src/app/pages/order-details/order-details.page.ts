@@ -50,7 +50,7 @@ import { PrinterService } from '../../services/printer.service';
 import { StorageService } from '../../services/storage.service';
 import { readPrinterView } from '../../services/ticket-bytes';
 import { detailsFooter, detailsTitle, showsPrint } from './details-footer';
-import { withoutMedia } from './instruction-html';
+import { withoutMediaOrHandlers } from './instruction-html';
 import { itemFor, itemInstructions, itemNameLine, itemTotalCents, optionLines } from './item-lines';
 import { cashColumn, totalsLines } from './order-totals';
 import {
@@ -139,7 +139,7 @@ export class OrderDetailsPage implements OnInit {
   protected readonly cash = computed(() => cashColumn(this.current()));
   protected readonly dispatchNotes = computed(() => text(this.current().orderRestaurant?.dispatchNotes));
   protected readonly orderInstructions = computed(() =>
-    withoutMedia(text(this.current().additionalInfo?.specialInstructions)),
+    withoutMediaOrHandlers(text(this.current().additionalInfo?.specialInstructions)),
   );
   protected readonly items = computed(() => {
     const list = this.current().orderRestaurant?.orderItems;
