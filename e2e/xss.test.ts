@@ -202,6 +202,8 @@ test('attack markup in every shown server text runs nothing, under a strict poli
     .first()
     .click()
     .catch(() => undefined);
+  // Shown once is enough: at a later start (each page.goto) it would cover the screen under test.
+  await demo.control('POST', 'version-alert', { app_version_alert: false });
 
   // The board's tabs, then the details of orders on each.
   for (const tab of ['Completed', 'Scheduled', 'Active']) {
