@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { test, expect, seedSession, DEMO } from './helpers/fixtures';
+import { test, expect, seedSession, DEMO, waitPresented } from './helpers/fixtures';
 
 const SHOTS = '/tmp/shots-shell/';
 
@@ -74,6 +74,7 @@ test.describe('network watch', () => {
     );
     await page.screenshot({ path: SHOTS + 'offline-alert.png' });
     // Not closable by a tap outside.
+    await waitPresented(alert);
     await page.mouse.click(5, 5);
     await page.clock.runFor(1_000);
     await expect(alert).toHaveCount(1);
@@ -159,6 +160,7 @@ test.describe('version check', () => {
     await expect(alert.locator('button')).toHaveText(['Ok']);
     const body = (await demo.requests()).find((r) => r.path === '/restaurant_app_version')?.body;
     expect(body).toEqual({ appVersion: '3.6.5', email: null });
+    await waitPresented(alert);
     await page.mouse.click(8, 8);
     await expect(alert).toHaveCount(0);
   });
@@ -179,6 +181,7 @@ test.describe('version check', () => {
     const alert = page.locator('ion-alert');
     await expect(alert.locator('button')).toHaveText(['Update Now']);
     await page.screenshot({ path: SHOTS + 'version-alert.png' });
+    await waitPresented(alert);
     await page.mouse.click(8, 8);
     await page.waitForTimeout(500);
     await expect(alert).toHaveCount(1);

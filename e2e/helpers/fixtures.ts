@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { startDemoServer } from '../../server/app';
@@ -111,6 +111,21 @@ export async function waitForPairedDevice(page: Page): Promise<void> {
         () =>
           JSON.parse(localStorage.getItem('CapacitorStorage.config') ?? '{}')?.settings?.app?.devicePaired,
       ),
+    )
+    .toBe(true);
+}
+
+/**
+ * Waits until an overlay has finished its entrance: its backdrop ignores taps until the entrance
+ * animation ends (which under load can take seconds), so a tap outside sent earlier tests nothing.
+ */
+export async function waitPresented(overlay: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      overlay.evaluate((el: HTMLElement & { presented?: boolean }) => {
+        const backdrop = el.querySelector('ion-backdrop');
+        return el.presented === true && !!backdrop && getComputedStyle(backdrop).pointerEvents !== 'none';
+      }),
     )
     .toBe(true);
 }
