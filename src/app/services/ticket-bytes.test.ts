@@ -32,6 +32,11 @@ describe('ticketTextBytes', () => {
     ['accented letters in the default code page', 'Café Señor', '43 61 66 82 20 53 65 A4 6F 72'],
     ['characters outside it become "?"', '€ 日', '3F 20 3F'],
     ['an ESC from the server cannot become a command', 'x\u001b@y', '78 3F 40 79'],
+    // The code page puts these ordinary characters on ESC p, GS V, BEL, DLE, LF and CR.
+    ['arrows do not pulse the drawer', '←p\u0000', '3F 70 3F'],
+    ['nor cut the paper', 'A↔V\u0000B', '41 3F 56 3F 42'],
+    ['bullets, notes and symbols print as "?"', '•►◙♪§¶\u007f', '3F 3F 3F 3F 3F 3F 3F'],
+    ['a character beyond 16 bits takes one column', 'a😀b', '61 3F 62'],
   ])('%s', (_what, text, bytes) => {
     expect(hex(ticketTextBytes(text))).toBe(bytes);
   });

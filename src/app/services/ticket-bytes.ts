@@ -12,17 +12,27 @@ const JUSTIFY_LEFT = [ESC, 0x61, 0x00];
 /** The code page the encoder uses for ESC/POS text when none is chosen, and the printer's own after ESC @. */
 const DEFAULT_CODE_PAGE = 'cp437';
 
+/** A byte a printer reads as a command or as nothing: the C0 range and DEL. */
+const isControlByte = (b: number) => b < 0x20 || b === 0x7f;
+/** Characters beyond the 16-bit range, which would otherwise become two "?" and shift the columns. */
+const ASTRAL = /[\u{10000}-\u{10FFFF}]/gu;
+
 /**
  * The ticket text as bytes in the default code page, in one piece: the encoder's text() would wrap
  * it at its column count and send a code-page command first, and the server has laid it out
  * already. Line breaks and tabs stay as they are; the code page table would turn them into "?".
- * Other control characters do go through it, so text can never carry a printer command.
+ * Every other byte in the control range becomes "?": the code page maps ordinary characters such as
+ * "•" or "←" there, and the printer would take ESC, GS or DLE as the start of a command.
  */
 export function ticketTextBytes(text: string): Uint8Array {
   const out: number[] = [];
   for (const part of text.split(/([\n\r\t])/)) {
     if (part === '\n' || part === '\r' || part === '\t') out.push(part.charCodeAt(0));
-    else if (part) out.push(...CodepageEncoder.encode(part, DEFAULT_CODE_PAGE));
+    else if (part) {
+      for (const b of CodepageEncoder.encode(part.replace(ASTRAL, '?'), DEFAULT_CODE_PAGE)) {
+        out.push(isControlByte(b) ? 0x3f : b);
+      }
+    }
   }
   return Uint8Array.from(out);
 }
