@@ -304,6 +304,11 @@ test.describe(() => {
 
     const before = await listFetches();
     let modal = await openCard(page, '.new-card', '5102');
+    // A tap beside the details or Escape closes nothing: only the close buttons bring the alert back.
+    await page.mouse.click(10, 700);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(500);
+    await expect(details(page)).toHaveCount(1);
     await modal.locator('.close-cross').click();
     await expect(details(page)).toHaveCount(0);
     await expect.poll(listFetches).toBe(before + 1);

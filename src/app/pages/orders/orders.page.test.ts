@@ -257,6 +257,25 @@ describe('OrdersPage', () => {
     expect(stored()?.map((o) => o.sourceId)).toEqual(['3']);
   });
 
+  it('a fetch that fails after a card was opened leaves the alert off', async () => {
+    serve([order('1', 'SENT')]);
+    await open();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(page.scheduleAlert).toBe(true);
+    let fail!: (e: unknown) => void;
+    orders.answer = () => new Promise((_resolve, reject) => (fail = reject));
+    orders.refreshOrders.next('');
+    await vi.advanceTimersByTimeAsync(0);
+    orders.details = () => order('1', 'SENT');
+    await page.viewOrderDetails('1', 'SENT');
+    fail('[Error]: offline');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.scheduleAlert).toBe(false);
+    audio.calls.length = 0;
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(sound().filter((c) => c.startsWith('loop'))).toEqual([]);
+  });
+
   it('records the time of each successful fetch', async () => {
     vi.setSystemTime(new Date(2024, 2, 5, 10, 0));
     orders.answer = () => {
@@ -322,6 +341,14 @@ describe('OrdersPage', () => {
     expect(overlays.of('loading').at(-1)?.dismissed).toBe(true);
   });
 
+  it('a scheduled order without a usable orderId is not marked again at every filing', async () => {
+    serve([order('1', 'CONFIRMED', { scheduledFuture: true, orderId: null as never })]);
+    await open();
+    await vi.advanceTimersByTimeAsync(50500);
+    expect(page.scheduledOIDs).toEqual([]);
+    expect(JSON.parse(store.data.get('scheduledOIDs')!)).toEqual([]);
+  });
+
   it('restores the stored scheduledOIDs before the first filing', async () => {
     store.data.set('scheduledOIDs', JSON.stringify([9005]));
     serve([order('5', 'SENT')]);
@@ -380,6 +407,8 @@ describe('OrdersPage', () => {
     });
     const modal = overlays.of('modal')[0];
     expect(modal.opts['component']).toBe(OrderDetailsPage);
+    // Closed only by its own buttons, which bring a still-new order's alert back.
+    expect(modal.opts['backdropDismiss']).toBe(false);
     expect((modal.opts['componentProps'] as { order: OrderRecord }).order).toMatchObject({
       sourceId: '8',
       restaurantStatus: 'COMPLETE',

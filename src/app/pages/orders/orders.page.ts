@@ -37,10 +37,14 @@ import {
   OrderId,
   OrderRecord,
   STATUS,
+  beingDelivered,
   canPrint,
+  isActive,
   isArrived,
   isCancelled,
+  isComplete,
   isDelivered,
+  isNew,
   isTakeout,
   orderNumber,
   readOrder,
@@ -138,7 +142,16 @@ export class OrdersPage implements OnInit, OnDestroy {
   readonly completedCount = signal(0);
   readonly cancelledCount = signal(0);
 
-  scheduleAlert = false;
+  /** Whether the board wants the alert sound; every write is counted (see `getOrders`). */
+  get scheduleAlert(): boolean {
+    return this.alertWanted;
+  }
+  set scheduleAlert(value: boolean) {
+    this.alertWanted = value;
+    this.alertWrites++;
+  }
+  private alertWanted = false;
+  private alertWrites = 0;
   soundPlaying = false;
   completedOIDs: OrderId[] = [];
   declinedOIDs: OrderId[] = [];
@@ -158,14 +171,19 @@ export class OrdersPage implements OnInit, OnDestroy {
   protected readonly itemCount = itemCount;
   protected readonly cardAmount = cardAmount;
   protected readonly deliveryType = deliveryType;
-  protected readonly formatDueTime = formatDueTime;
+  readonly formatDueTime = formatDueTime;
   protected readonly confirmedTopText = confirmedTopText;
   protected readonly completedStatusText = completedStatusText;
   protected readonly peopleLines = peopleLines;
-  protected readonly isCancelled = isCancelled;
-  protected readonly isArrived = isArrived;
-  protected readonly isDelivered = isDelivered;
-  protected readonly isTakeout = isTakeout;
+  // The order predicates, shared with the details screen.
+  readonly isNew = isNew;
+  readonly isActive = isActive;
+  readonly isArrived = isArrived;
+  readonly beingDelivered = beingDelivered;
+  readonly isDelivered = isDelivered;
+  readonly isCancelled = isCancelled;
+  readonly isComplete = isComplete;
+  readonly isTakeout = isTakeout;
   protected readonly orderNumber = orderNumber;
   /** The header shows the count of new orders, given as decimal text. */
   protected readonly newOrderCount = computed(() => String(this.newOrders().length));
@@ -256,6 +274,12 @@ export class OrdersPage implements OnInit, OnDestroy {
   async getOrders(refresher?: RefreshControl): Promise<void> {
     const alertBefore = this.scheduleAlert;
     this.scheduleAlert = false;
+    const writes = this.alertWrites;
+    // A failed fetch leaves the board's lists, so it puts back the wish for the alert: unless a card
+    // was opened or another filing decided meanwhile.
+    const restoreAlert = () => {
+      if (this.alertWrites === writes) this.scheduleAlert = alertBefore;
+    };
     const request = this.orderService.getOrders(Config.restaurant.info.rid);
     if (refresher) {
       this.resetHeartBeat();
@@ -267,15 +291,14 @@ export class OrdersPage implements OnInit, OnDestroy {
       answer = await request;
     } catch (e) {
       logError('- orders.getOrders failed', e);
-      // The board keeps showing its lists, so it keeps wanting the alert for the orders on it.
-      this.scheduleAlert = alertBefore;
+      restoreAlert();
       return;
     }
     const reading = readOrderList(answer);
     // A list of nothing but malformed entries is no answer either: an empty board would hide orders.
     if (!reading || (reading.orders.length === 0 && reading.dropped > 0)) {
       logError('- orders.getOrders: the answer holds no order list; keeping the last one');
-      this.scheduleAlert = alertBefore;
+      restoreAlert();
       return;
     }
     if (reading.dropped > 0) logError('- orders.getOrders: dropped malformed orders', reading.dropped);
@@ -335,8 +358,13 @@ export class OrdersPage implements OnInit, OnDestroy {
   }
 
   setScheduledOrders(order: OrderRecord): void {
-    if (order.orderId !== undefined && !this.scheduledOIDs.some((s) => sameId(s, order.orderId))) {
-      this.scheduledOIDs.push(order.orderId);
+    // An id that is no text or number matches nothing, so it would be appended at every filing.
+    const id = order.orderId;
+    if (
+      (typeof id === 'string' || typeof id === 'number') &&
+      !this.scheduledOIDs.some((s) => sameId(s, id))
+    ) {
+      this.scheduledOIDs.push(id);
     }
     this.saveScheduledOIDs();
   }
@@ -399,11 +427,11 @@ export class OrdersPage implements OnInit, OnDestroy {
 
   // ---- card actions ----
 
-  protected changeTab(tab: unknown): void {
+  changeTab(tab: unknown): void {
     if (tab === 'active' || tab === 'completed' || tab === 'scheduled') this.currentTab.set(tab);
   }
 
-  protected changeSubTab(tab: unknown): void {
+  changeSubTab(tab: unknown): void {
     if (tab === 'completed' || tab === 'cancelled') this.subTab.set(tab);
   }
 
@@ -475,7 +503,7 @@ export class OrdersPage implements OnInit, OnDestroy {
     await alert.present();
   }
 
-  protected canPrint(): boolean {
+  canPrint(): boolean {
     return canPrint(Config.settings.app.printEnabled);
   }
 
@@ -511,7 +539,12 @@ export class OrdersPage implements OnInit, OnDestroy {
   }
 
   async orderDetailsModal(order: OrderRecord): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: OrderDetailsPage, componentProps: { order } });
+    // Only its close buttons close it: they raise the refresh that brings a still-new order's alert back.
+    const modal = await this.modalCtrl.create({
+      component: OrderDetailsPage,
+      componentProps: { order },
+      backdropDismiss: false,
+    });
     await modal.present();
     log('- orders.orderDetailsModal', order.sourceId);
   }
