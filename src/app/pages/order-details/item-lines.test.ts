@@ -96,7 +96,7 @@ describe('item instructions and recipient', () => {
   it.each<[unknown, string | null]>([
     ['No onions<br>Cut in <b>half</b>', 'No onions<br>Cut in <b>half</b>'],
     ['', null],
-    ['   ', null],
+    ['   ', '   '],
     [null, null],
     [undefined, null],
     [42, null],

@@ -80,9 +80,8 @@ export function optionLines(item: OrderItem): OptionLine[] {
 /** The item's instructions, or null when there are none (HTML; shown through the sanitizer only). */
 export function itemInstructions(item: OrderItem): string | null {
   const value = item.specialInstructions;
-  if (typeof value !== 'string') return null;
-  const shown = withoutMediaOrHandlers(value);
-  return shown.trim() !== '' ? shown : null;
+  if (typeof value !== 'string' || value === '') return null;
+  return withoutMediaOrHandlers(value);
 }
 
 /** "Item for: Alex", or null when nobody is named. */

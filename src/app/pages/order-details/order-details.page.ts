@@ -30,9 +30,17 @@ import { ExternalLinks } from '../../platform/external-links';
 import { ComponentService } from '../../services/component.service';
 import { log, logError } from '../../services/log-redaction';
 import {
+  beingDelivered,
   canPrint,
   COMPLETE,
   formatCents,
+  isActive,
+  isArrived,
+  isCancelled,
+  isComplete,
+  isDelivered,
+  isNew,
+  isScheduledFuture,
   isTakeout,
   OrderId,
   OrderItem,
@@ -179,7 +187,22 @@ export class OrderDetailsPage implements OnInit {
     this.getPairedPrinters();
   }
 
+  // The order predicates, shared with the board.
+  readonly isNew = isNew;
+  readonly isActive = isActive;
+  readonly isArrived = isArrived;
+  readonly beingDelivered = beingDelivered;
+  readonly isDelivered = isDelivered;
+  readonly isCancelled = isCancelled;
+  readonly isComplete = isComplete;
+  readonly isTakeout = isTakeout;
+  readonly isScheduledFuture = isScheduledFuture;
+
   // ---- what the template shows from Config (read live) ----
+
+  canPrint(): boolean {
+    return canPrint(Config.settings.app.printEnabled);
+  }
 
   protected showPrint(): boolean {
     return showsPrint(this.current(), Config.settings.app.printEnabled);
