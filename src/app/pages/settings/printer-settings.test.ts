@@ -88,6 +88,10 @@ describe('scan results and width', () => {
     [149, 1, 150],
     [20, -1, 20],
     [21, -1, 20],
+    [10, 1, 12],
+    [10, -1, 10],
+    [200, -1, 198],
+    [200, 1, 200],
   ])('width %s stepped by %s is %s', (width, direction, next) => {
     expect(stepWidth(width, direction)).toBe(next);
   });

@@ -78,8 +78,14 @@ export function startingWidth(configured: unknown): number {
   return n ? n : DEFAULT_WIDTH;
 }
 
-/** One tap on minus or plus: two less or more, held within the slider's range. */
+/**
+ * One tap on minus or plus: two less or more, held within the slider's range. A width from outside
+ * the range (the sign-in brings the server's) steps towards it by two and never further away.
+ */
 export function stepWidth(width: unknown, direction: -1 | 1): number {
-  const next = wholeNumber(width) + direction * WIDTH_STEP;
-  return Math.min(MAX_WIDTH, Math.max(MIN_WIDTH, next));
+  const current = wholeNumber(width);
+  const next = current + direction * WIDTH_STEP;
+  if (current >= MIN_WIDTH && current <= MAX_WIDTH) return Math.min(MAX_WIDTH, Math.max(MIN_WIDTH, next));
+  const towards = current < MIN_WIDTH ? direction === 1 : direction === -1;
+  return towards ? next : current;
 }

@@ -445,8 +445,11 @@ export class SettingsPage implements OnInit, OnDestroy {
       if (text === undefined) throw '[Error]: The test ticket could not be read.';
       await this.printer.write(ticketBytes(text));
     } catch (e) {
-      close();
-      await this.presentErrorAlert(bluetoothErrorText(e));
+      try {
+        await this.presentErrorAlert(bluetoothErrorText(e));
+      } finally {
+        close();
+      }
       return;
     }
     close();
