@@ -337,9 +337,7 @@ export class AppComponent implements OnInit {
     };
     await step('log level', () => this.push.setVerboseLogging());
     await step('initialize', () => this.push.initialize(Config.pushAppId));
-    await step('tap handler', () =>
-      this.push.onNotificationTapped((n) => log('notification opened', n.data)),
-    );
+    await step('tap handler', () => this.push.onNotificationTapped((n) => log('notification opened', n)));
     await this.checkPushPermission(false);
     await step('id changes', () => this.push.onPushIdChange((change) => void this.pushIdChanged(change)));
     await step('permission', () => this.askForPermission());

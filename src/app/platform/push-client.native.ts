@@ -50,6 +50,8 @@ export class NativePushClient extends PushClient {
 
   async getState(): Promise<PushState> {
     const { receive } = await PushNotifications.checkPermissions();
+    // Permission given later in the system settings: only now can the app get its token.
+    if (receive === 'granted' && !this.pushId) await PushNotifications.register();
     return { pushId: this.pushId, permitted: receive === 'granted' };
   }
 
