@@ -57,15 +57,17 @@ async function oneStart(browser: Browser, server: DemoServer, session: boolean):
     if (session) await storeSession(page, server);
     await page.addInitScript(probe);
     await page.goto(server.appUrl!);
-    const done = session ? 'm.cards !== undefined' : 'm.signIn !== undefined';
+    // Functions, not expression texts: the build's Content-Security-Policy forbids evaluating text.
     await page.waitForFunction(
-      `(() => { const m = window.__marks; return m && ${done} && m.fcp !== undefined; })()`,
-      undefined,
-      {
-        timeout: 30_000,
+      (withSession) => {
+        const m = (window as unknown as { __marks?: Marks }).__marks;
+        if (!m || m['fcp'] === undefined) return false;
+        return withSession ? m['cards'] !== undefined : m['signIn'] !== undefined;
       },
+      session,
+      { timeout: 30_000 },
     );
-    return (await page.evaluate('window.__marks')) as Marks;
+    return await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
   } finally {
     await context.close();
   }
