@@ -273,6 +273,35 @@ test.describe('side menu', () => {
     await page.waitForURL('**/login');
   });
 
+  test('after "Logout", going back opens no signed-in screen and the board stops asking', async ({
+    page,
+    context,
+    demo,
+  }) => {
+    await allowNotifications(context);
+    await seedSession(page, demo);
+    await page.goto('/');
+    await page.waitForURL('**/orders');
+    await page.locator('ion-menu').getByText('Settings').click();
+    await page.waitForURL('**/settings');
+    await page.locator('ion-menu').getByText('Logout').click();
+    await page.waitForURL('**/login');
+    const listFetches = async () =>
+      (await demo.requests()).filter((r) => r.method === 'GET' && /\/order\?interval-type=/.test(r.path))
+        .length;
+    const before = await listFetches();
+    for (let i = 0; i < 2; i++) {
+      await page.goBack();
+      await page.waitForTimeout(500);
+      expect(new URL(page.url()).pathname).toBe('/login');
+    }
+    await expect(page.locator('app-orders')).toHaveCount(0);
+    await expect(page.locator('app-settings')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    await page.waitForTimeout(1500);
+    expect(await listFetches()).toBe(before);
+  });
+
   test("taps anywhere, the board's keep-alive tap included, reach the root handler", async ({
     page,
     context,

@@ -1,7 +1,19 @@
-import { Routes } from '@angular/router';
+import { inject } from '@angular/core';
+import { CanActivateFn, Router, Routes } from '@angular/router';
+import { StorageService } from './services/storage.service';
+
+/**
+ * After a sign-out the browser's history still holds the signed-in screens: going back must not
+ * bring the board (polling with the old token) back onto a signed-out device.
+ */
+export const signedInOnly: CanActivateFn = () =>
+  inject(StorageService).signedOut ? inject(Router).parseUrl('/login') : true;
+
+/** Screens a signed-out device may still show. */
+const OPEN = new Set(['login', 'canceled']);
 
 // No route for the empty path and no redirect: the app waits on it until start-up picks the first screen.
-export const routes: Routes = [
+const screens: Routes = [
   { path: 'login', loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage) },
   { path: 'orders', loadComponent: () => import('./pages/orders/orders.page').then((m) => m.OrdersPage) },
   { path: 'debug', loadComponent: () => import('./pages/debug/debug.page').then((m) => m.DebugPage) },
@@ -33,3 +45,7 @@ export const routes: Routes = [
     loadComponent: () => import('./pages/user-rewards/user-rewards.page').then((m) => m.UserRewardsPage),
   },
 ];
+
+export const routes: Routes = screens.map((route) =>
+  OPEN.has(route.path ?? '') ? route : { ...route, canActivate: [signedInOnly] },
+);

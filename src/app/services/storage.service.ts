@@ -41,6 +41,11 @@ export class StorageService {
    */
   private sessionStored = true;
 
+  /** Signed out in this run and not signed in again since. */
+  get signedOut(): boolean {
+    return !this.sessionStored;
+  }
+
   constructor() {
     this.populateMenu();
   }
