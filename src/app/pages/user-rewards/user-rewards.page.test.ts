@@ -317,6 +317,23 @@ describe('UserRewardsPage', () => {
       expect(users.history).toHaveLength(1);
     });
 
+    it('a second tap while a change is under way opens nothing and sends nothing', async () => {
+      components.closeWith({ data: { points: '5', description: '' }, role: 'positive' }, { data: '1234' });
+      const first = page.onAddPoints();
+      const second = page.onAddPoints();
+      const third = page.onRemovePoints();
+      await settle();
+      users.changes[0].answer.resolve({ status: 200, message: '5 points added.' });
+      await settle();
+      await Promise.all([first, second, third]);
+      expect(components.popovers.map((p) => p.component)).toEqual([AddpointsComponent, PinComponent]);
+      expect(users.changes).toHaveLength(1);
+      // Once it is done, the next tap works again.
+      components.closeWith({});
+      await page.onAddPoints();
+      expect(components.popovers.filter((p) => p.component === AddpointsComponent)).toHaveLength(2);
+    });
+
     it.each([
       ['the points popover closes without a result', [{}]],
       ['the points popover closes without the positive role', [{ data: { points: '5' } }]],

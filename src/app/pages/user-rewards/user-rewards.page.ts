@@ -208,18 +208,27 @@ export class UserRewardsPage implements OnDestroy {
     return this.getAddPointsComp('DEDUCT');
   }
 
+  /** One points change at a time: a second tap would open a second popover and send a second change. */
+  private changing = false;
+
   async getAddPointsComp(type: PointsChangeType): Promise<void> {
-    const popover = await this.components.getPopover(
-      AddpointsComponent,
-      { type },
-      false,
-      'addpoints-popover',
-    );
-    await popover.present();
-    const { data, role } = await popover.onDidDismiss();
-    const result = role === 'positive' ? readPointsResult(data) : undefined;
-    if (!result) return;
-    await this.presentPinPopup({ ...result, type });
+    if (this.changing) return;
+    this.changing = true;
+    try {
+      const popover = await this.components.getPopover(
+        AddpointsComponent,
+        { type },
+        false,
+        'addpoints-popover',
+      );
+      await popover.present();
+      const { data, role } = await popover.onDidDismiss();
+      const result = role === 'positive' ? readPointsResult(data) : undefined;
+      if (!result) return;
+      await this.presentPinPopup({ ...result, type });
+    } finally {
+      this.changing = false;
+    }
   }
 
   /** Asks for the PIN and sends the change; a wrong PIN asks again and resends the same change. */
