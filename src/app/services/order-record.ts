@@ -159,9 +159,13 @@ export function readOrderArray(list: unknown): OrderListReading | null {
   return { orders, dropped: list.length - orders.length };
 }
 
-/** Reads a single order answer (the details and status requests). */
+/**
+ * Reads a single order answer (the details and status requests): an object that names its order by
+ * `sourceId`. Anything else (a message, an empty object) would open a blank order or add a nameless
+ * card to the stored list.
+ */
 export function readOrder(answer: unknown): OrderRecord | null {
-  return isOrderRecord(answer) ? answer : null;
+  return isOrderRecord(answer) && idText(answer.sourceId) ? answer : null;
 }
 
 /** An identifier as text: only texts and numbers are identifiers (an object may not even convert). */

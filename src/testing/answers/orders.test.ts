@@ -21,6 +21,10 @@ import { isPlainObject, parsedAnswer } from './reading';
 import { json } from './wire';
 
 const LIST = /\/order\?interval-type=all$/;
+/** A single-order answer counts only when it is an object naming its order. */
+const namesAnOrder = (v: unknown): boolean =>
+  isPlainObject(v) &&
+  ((typeof v['sourceId'] === 'string' && v['sourceId'] !== '') || typeof v['sourceId'] === 'number');
 const goodList = samples.getOrders as { orders: OrderRecord[] };
 const newOrder = goodList.orders.find((o) => o.deliveryStatus === 'SENT')!;
 
@@ -112,7 +116,7 @@ describe('the order board and the details under strange answers', () => {
   );
 
   it(
-    'the details fetch: the indicator closes, only an object opens the details, and the details render it',
+    'the details fetch: the indicator closes, only an object naming its order opens the details, and the details render it',
     async () => {
       const fixture = TestBed.createComponent(OrdersPage);
       const page = fixture.componentInstance;
@@ -128,7 +132,7 @@ describe('the order board and the details under strange answers', () => {
 
         const answer = parsedAnswer(reply);
         const modals = h.overlays.of('modal');
-        if (!answer.ok || !isPlainObject(answer.value)) {
+        if (!answer.ok || !namesAnOrder(answer.value)) {
           expect(modals).toEqual([]);
           return;
         }
@@ -197,7 +201,7 @@ describe('the order board and the details under strange answers', () => {
             const others = goodList.orders.filter((o) => o.sourceId !== newOrder.sourceId);
             if (status === 'DECLINED') {
               expect(stored).toEqual(others);
-            } else if (isPlainObject(answer.value)) {
+            } else if (namesAnOrder(answer.value)) {
               expect(stored.slice(0, -1)).toEqual(others);
               expect(stored[stored.length - 1]).toEqual(answer.value);
             } else {

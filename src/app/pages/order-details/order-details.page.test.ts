@@ -551,13 +551,17 @@ describe('OrderDetailsPage: accept, decline, picked up', () => {
     expect(v.modals.dismissed).toBe(1);
   });
 
-  it('keeps the stored copy when the status answer is no order, and still closes', async () => {
+  it.each<[string, unknown]>([
+    ['a text', 'OK'],
+    // Appended, an object naming no order would be a card without a number on the board.
+    ['an object naming no order', { success: true }],
+  ])('keeps the stored copy when the status answer is %s, and still closes', async (_what, answer) => {
     signIn(1);
     const order = detailsOrder();
     const v = await open(order);
     const before = v.kv.data.get('orders');
     await v.click('.accept');
-    pending(v.http)[1].flush('OK');
+    pending(v.http)[1].flush(answer as string);
     await settle(v.fixture);
     expect(v.kv.data.get('orders')).toBe(before);
     expect(v.printer.printed).toEqual(['5101']);

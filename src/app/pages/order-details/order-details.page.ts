@@ -40,6 +40,7 @@ import {
   isComplete,
   isDelivered,
   isNew,
+  isOrderRecord,
   isScheduledFuture,
   isTakeout,
   OrderId,
@@ -123,7 +124,7 @@ export class OrderDetailsPage implements OnInit {
    * signal rather than an `input()`, which the assignment would overwrite.
    */
   set order(value: OrderRecord) {
-    this.current.set(readOrder(value) ?? {});
+    this.current.set(isOrderRecord(value) ? value : {});
   }
   get order(): OrderRecord {
     return this.current();

@@ -416,17 +416,21 @@ describe('OrdersPage', () => {
     expect(modal.presented).toBe(true);
   });
 
-  it.each([() => Promise.reject('[Error]: gone'), () => 'not an order'])(
-    'opens nothing when the details cannot be had (%#)',
-    async (details) => {
-      await open();
-      orders.details = details;
-      await page.viewOrderDetails('8', 'SENT');
-      await vi.advanceTimersByTimeAsync(0);
-      expect(overlays.of('modal')).toEqual([]);
-      expect(overlays.of('loading').at(-1)?.dismissed).toBe(true);
-    },
-  );
+  it.each([
+    () => Promise.reject('[Error]: gone'),
+    () => 'not an order',
+    // An object that names no order would open a blank sheet whose "Print" asks for order "".
+    () => ({ message: 'Order temporarily unavailable' }),
+    () => ({ sourceId: '', deliveryStatus: 'SENT' }),
+    () => ({ sourceId: { id: 8 }, deliveryStatus: 'SENT' }),
+  ])('opens nothing when the details cannot be had (%#)', async (details) => {
+    await open();
+    orders.details = details;
+    await page.viewOrderDetails('8', 'SENT');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(overlays.of('modal')).toEqual([]);
+    expect(overlays.of('loading').at(-1)?.dismissed).toBe(true);
+  });
 
   it('copies the four display switches from the settings answer and stores Config', async () => {
     users.settings = () => ({
