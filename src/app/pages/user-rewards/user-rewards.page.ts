@@ -259,25 +259,30 @@ export class UserRewardsPage implements OnDestroy {
     } catch (err) {
       const text = safeString(err);
       await loader.dismiss();
-      await this.toast(text, 'danger', 'bottom', 5000);
+      this.showResult(text, 'danger', 'bottom', 5000);
       return text === WRONG_PIN_ERROR;
     }
     await loader.dismiss();
     const outcome = readChangeAnswer(answer);
     switch (outcome.kind) {
       case 'done':
-        await this.toast(outcome.message, 'success', 'top', 3000);
+        this.showResult(outcome.message, 'success', 'top', 3000);
         this.refreshRewards();
         return false;
       case 'wrong-pin':
         return true;
       case 'refused':
-        await this.toast(outcome.message, 'danger', 'bottom', 5000);
+        this.showResult(outcome.message, 'danger', 'bottom', 5000);
         return false;
       default:
         logError('Points change answered with an unknown status', answer);
         return false;
     }
+  }
+
+  /** The outcome's toast, not waited for: staff may start the next change while it slides in. */
+  private showResult(message: string, color: string, position: ToastPosition, duration: number): void {
+    this.toast(message, color, position, duration).catch((e) => logError('- user-rewards toast', String(e)));
   }
 
   private async askPin(): Promise<string | undefined> {
