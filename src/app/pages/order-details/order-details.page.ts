@@ -30,16 +30,9 @@ import { ExternalLinks } from '../../platform/external-links';
 import { ComponentService } from '../../services/component.service';
 import { log, logError } from '../../services/log-redaction';
 import {
-  beingDelivered,
   canPrint,
   COMPLETE,
   formatCents,
-  isActive,
-  isArrived,
-  isCancelled,
-  isComplete,
-  isDelivered,
-  isNew,
   isOrderRecord,
   isScheduledFuture,
   isTakeout,
@@ -54,6 +47,7 @@ import {
   sameId,
   shortName,
 } from '../../services/order-record';
+import { OrderPredicates } from '../../services/order-predicates';
 import { OrderService } from '../../services/order.service';
 import { PrinterService } from '../../services/printer.service';
 import { StorageService } from '../../services/storage.service';
@@ -100,7 +94,7 @@ const TICKET_ERROR_TOAST_MS = 3000;
   templateUrl: './order-details.page.html',
   styleUrl: './order-details.page.scss',
 })
-export class OrderDetailsPage implements OnInit {
+export class OrderDetailsPage extends OrderPredicates implements OnInit {
   private readonly orderService = inject(OrderService);
   private readonly storage = inject(StorageService);
   private readonly printer = inject(PrinterService);
@@ -165,6 +159,7 @@ export class OrderDetailsPage implements OnInit {
   });
 
   constructor() {
+    super();
     addIcons({ close, print, removeCircle, addCircle, receiptOutline });
   }
 
@@ -188,22 +183,10 @@ export class OrderDetailsPage implements OnInit {
     this.getPairedPrinters();
   }
 
-  // The order predicates, shared with the board.
-  readonly isNew = isNew;
-  readonly isActive = isActive;
-  readonly isArrived = isArrived;
-  readonly beingDelivered = beingDelivered;
-  readonly isDelivered = isDelivered;
-  readonly isCancelled = isCancelled;
-  readonly isComplete = isComplete;
-  readonly isTakeout = isTakeout;
+  /** Beside the predicates both screens carry, the details ask whether an order is for later. */
   readonly isScheduledFuture = isScheduledFuture;
 
   // ---- what the template shows from Config (read live) ----
-
-  canPrint(): boolean {
-    return canPrint(Config.settings.app.printEnabled);
-  }
 
   protected showPrint(): boolean {
     return showsPrint(this.current(), Config.settings.app.printEnabled);

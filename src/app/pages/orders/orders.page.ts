@@ -31,21 +31,14 @@ import { AudioPlayer } from '../../platform/audio-player';
 import { ALERT_SLOT } from '../../services/alert-sounds';
 import { BoardStatusService } from '../../services/board-status.service';
 import { log, logError } from '../../services/log-redaction';
+import { OrderPredicates } from '../../services/order-predicates';
 import { OrderService } from '../../services/order.service';
 import {
   COMPLETE,
   OrderId,
   OrderRecord,
   STATUS,
-  beingDelivered,
   canPrint,
-  isActive,
-  isArrived,
-  isCancelled,
-  isComplete,
-  isDelivered,
-  isNew,
-  isTakeout,
   orderNumber,
   readOrder,
   readOrderArray,
@@ -117,7 +110,7 @@ const SWITCHES = [
   templateUrl: './orders.page.html',
   styleUrl: './orders.page.scss',
 })
-export class OrdersPage implements OnInit, OnDestroy {
+export class OrdersPage extends OrderPredicates implements OnInit, OnDestroy {
   private readonly orderService = inject(OrderService);
   private readonly userService = inject(UserService);
   private readonly storage = inject(StorageService);
@@ -175,20 +168,12 @@ export class OrdersPage implements OnInit, OnDestroy {
   protected readonly confirmedTopText = confirmedTopText;
   protected readonly completedStatusText = completedStatusText;
   protected readonly peopleLines = peopleLines;
-  // The order predicates, shared with the details screen.
-  readonly isNew = isNew;
-  readonly isActive = isActive;
-  readonly isArrived = isArrived;
-  readonly beingDelivered = beingDelivered;
-  readonly isDelivered = isDelivered;
-  readonly isCancelled = isCancelled;
-  readonly isComplete = isComplete;
-  readonly isTakeout = isTakeout;
   protected readonly orderNumber = orderNumber;
   /** The header shows the count of new orders, given as decimal text. */
   protected readonly newOrderCount = computed(() => String(this.newOrders().length));
 
   constructor() {
+    super();
     addIcons({ checkmarkDoneOutline, closeCircleOutline });
   }
 
@@ -501,10 +486,6 @@ export class OrdersPage implements OnInit, OnDestroy {
       ],
     });
     await alert.present();
-  }
-
-  canPrint(): boolean {
-    return canPrint(Config.settings.app.printEnabled);
   }
 
   async viewOrderDetails(sourceId: OrderId | undefined, status: string | undefined): Promise<void> {
