@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedSession, type Demo } from './helpers/fixtures';
+import { test, expect, listFetches, seedSession, type Demo } from './helpers/fixtures';
 
 const LIST_PATH = '/rest_api/lightning/v1/order?interval-type=all';
 
@@ -30,10 +30,6 @@ const media = (page: Page) =>
   page.evaluate(
     () => (window as unknown as { __media: { op: string; src: string; loop: boolean }[] }).__media,
   );
-
-async function listFetches(demo: Demo): Promise<number> {
-  return (await demo.requests()).filter((r) => r.method === 'GET' && r.path === LIST_PATH).length;
-}
 
 /**
  * Moves the page's clock on in one-second steps, so that answers to requests started on the way

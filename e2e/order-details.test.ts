@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedSession, type Demo, type DemoRequest } from './helpers/fixtures';
+import { test, expect, listFetches, seedSession, type Demo, type DemoRequest } from './helpers/fixtures';
 
 const SHOTS = '/tmp/shots-details';
 
@@ -291,9 +291,6 @@ test.describe(() => {
     demo,
   }) => {
     await openBoard(page, demo);
-    const listFetches = async () =>
-      (await demo.requests()).filter((r) => r.method === 'GET' && /\/order\?interval-type=/.test(r.path))
-        .length;
     // The push set-up, some seconds after the start, makes the board fetch too: let it pass first.
     await expect
       .poll(async () => (await demo.requests()).some((r) => r.path.startsWith('/push/stream')), {
@@ -302,7 +299,7 @@ test.describe(() => {
       .toBe(true);
     await page.waitForTimeout(1000);
 
-    const before = await listFetches();
+    const before = await listFetches(demo);
     let modal = await openCard(page, '.new-card', '5102');
     // A tap beside the details or Escape closes nothing: only the close buttons bring the alert back.
     await page.mouse.click(10, 700);
@@ -311,12 +308,12 @@ test.describe(() => {
     await expect(details(page)).toHaveCount(1);
     await modal.locator('.close-cross').click();
     await expect(details(page)).toHaveCount(0);
-    await expect.poll(listFetches).toBe(before + 1);
+    await expect.poll(() => listFetches(demo)).toBe(before + 1);
 
     modal = await openCard(page, '.confirmed-card', '5104');
     await modal.locator('.close-cross').click();
     await expect(details(page)).toHaveCount(0);
     await page.waitForTimeout(1000);
-    expect(await listFetches()).toBe(before + 1);
+    expect(await listFetches(demo)).toBe(before + 1);
   });
 });

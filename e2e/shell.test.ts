@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { test, expect, seedSession, DEMO, waitPresented } from './helpers/fixtures';
+import { test, expect, listFetches, seedSession, DEMO, waitPresented } from './helpers/fixtures';
 
 const SHOTS = '/tmp/shots-shell/';
 
@@ -286,10 +286,7 @@ test.describe('side menu', () => {
     await page.waitForURL('**/settings');
     await page.locator('ion-menu').getByText('Logout').click();
     await page.waitForURL('**/login');
-    const listFetches = async () =>
-      (await demo.requests()).filter((r) => r.method === 'GET' && /\/order\?interval-type=/.test(r.path))
-        .length;
-    const before = await listFetches();
+    const before = await listFetches(demo);
     for (let i = 0; i < 2; i++) {
       await page.goBack();
       await page.waitForTimeout(500);
@@ -299,7 +296,7 @@ test.describe('side menu', () => {
     await expect(page.locator('app-settings')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
     await page.waitForTimeout(1500);
-    expect(await listFetches()).toBe(before);
+    expect(await listFetches(demo)).toBe(before);
   });
 
   test("taps anywhere, the board's keep-alive tap included, reach the root handler", async ({

@@ -130,6 +130,13 @@ export async function waitPresented(overlay: Locator): Promise<void> {
     .toBe(true);
 }
 
+/** How many times the board has asked the demo server for its order list so far. */
+export async function listFetches(demo: Demo): Promise<number> {
+  return (await demo.requests()).filter(
+    (r) => r.method === 'GET' && /\/order\?interval-type=all$/.test(r.path),
+  ).length;
+}
+
 /** Signs in through the sign-in screen and waits for the order board. */
 export async function signIn(page: Page, email = DEMO.email, password = DEMO.password): Promise<void> {
   await page.goto('/login');
