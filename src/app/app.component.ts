@@ -33,12 +33,12 @@ import { SystemUi } from './platform/system-ui';
 import { preloadSelectedAudio } from './services/alert-sounds';
 import { AuthService } from './services/auth.service';
 import { ComponentService } from './services/component.service';
-import { log, logError } from './services/log-redaction';
+import { log, logError } from './lib/log-redaction';
 import { OrderService } from './services/order.service';
 import { SessionService } from './services/session.service';
 import { MenuEntry, StorageService } from './services/storage.service';
 import { readVersionAlert, storeLinkFor, VersionAlert } from './version-alert';
-import { plainText, safeString } from './services/safe-text';
+import { plainText, safeString } from './lib/safe-text';
 
 export const REREGISTER_EVERY_MS = 1_800_000;
 export const VERSION_CHECK_AFTER_MS = 2000;

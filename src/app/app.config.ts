@@ -4,7 +4,7 @@
  * whole under the store key `config` after each change (the access token apart, see StorageService).
  */
 
-import { safeString } from './services/safe-text';
+import { safeString } from './lib/safe-text';
 
 export type YesNo = 'Y' | 'N';
 

@@ -1,4 +1,4 @@
-import { plainText as text } from './services/safe-text';
+import { plainText as text } from './lib/safe-text';
 
 /** The update request in the answer of `getAppVersionAlert`, read defensively. */
 export interface VersionAlert {

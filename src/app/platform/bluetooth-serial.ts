@@ -1,4 +1,4 @@
-import { safeString } from '../services/safe-text';
+import { safeString } from '../lib/safe-text';
 
 /** A Bluetooth device as the serial client reports paired and discovered devices. */
 export interface BluetoothDevice {

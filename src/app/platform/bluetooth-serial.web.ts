@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Deployment } from '../app.config';
-import { log } from '../services/log-redaction';
+import { log } from '../lib/log-redaction';
 import { BluetoothDevice, BluetoothSerial, bluetoothErrorText, readDevices } from './bluetooth-serial';
-import { safeString } from '../services/safe-text';
+import { safeString } from '../lib/safe-text';
 
 /** Base64 of the bytes, in chunks so a long ticket does not overflow the argument list. */
 export function toBase64(bytes: Uint8Array): string {

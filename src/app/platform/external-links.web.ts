@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { log } from '../services/log-redaction';
+import { log } from '../lib/log-redaction';
 import { ExternalLinks } from './external-links';
 
 @Injectable()

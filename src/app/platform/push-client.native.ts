@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { PushNotifications } from '@capacitor/push-notifications';
-import { log, logError } from '../services/log-redaction';
+import { log, logError } from '../lib/log-redaction';
 import { KeyValueStore } from './key-value-store';
 import {
   PushClient,

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Deployment } from '../app.config';
-import { log, logError } from '../services/log-redaction';
+import { log, logError } from '../lib/log-redaction';
 import { KeyValueStore } from './key-value-store';
 import {
   PushClient,

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { log } from '../services/log-redaction';
+import { log } from '../lib/log-redaction';
 import { SystemUi } from './system-ui';
 
 /** A browser has neither; the calls are logged so the start-up order stays visible. */

@@ -1,5 +1,5 @@
 import { AudioPlayer } from '../platform/audio-player';
-import { log, logError } from './log-redaction';
+import { log, logError } from '../lib/log-redaction';
 import { StorageService } from './storage.service';
 
 export interface AlertAudio {

@@ -2,8 +2,8 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { Config, Deployment } from '../app.config';
-import { log, logError } from './log-redaction';
-import { safeString } from './safe-text';
+import { log, logError } from '../lib/log-redaction';
+import { safeString } from '../lib/safe-text';
 
 /** A value placed in a request path: one percent-encoded segment, so it can add no path level or query. */
 export function seg(value: unknown): string {

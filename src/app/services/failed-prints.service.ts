@@ -1,9 +1,9 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { Config } from '../app.config';
-import { logError } from './log-redaction';
+import { logError } from '../lib/log-redaction';
 import { idText, readOrderArray } from './order-record';
 import { StorageService } from './storage.service';
-import { safeString } from './safe-text';
+import { safeString } from '../lib/safe-text';
 
 /** A kitchen ticket that did not come out of the printer. */
 export interface FailedPrint {

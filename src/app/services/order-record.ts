@@ -6,7 +6,7 @@
  * missing or oddly typed value. Fields the app does not read are passed through untouched.
  */
 
-import { plainText, safeNumber } from './safe-text';
+import { plainText, safeNumber } from '../lib/safe-text';
 
 /** An identifier compared by equality; the server sends numbers or texts. */
 export type OrderId = string | number;

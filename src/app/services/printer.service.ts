@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '../app.config';
 import { BluetoothDevice, BluetoothSerial, bluetoothErrorText } from '../platform/bluetooth-serial';
 import { FailedPrintsService, PRINT_FAILURE } from './failed-prints.service';
-import { log, logError } from './log-redaction';
+import { log, logError } from '../lib/log-redaction';
 import { OrderService } from './order.service';
 import type { OrderId } from './order-record';
 import { StorageService } from './storage.service';

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { Config } from '../app.config';
 import { DeviceInfo } from '../platform/device-info';
 import { AuthService } from './auth.service';
-import { log, logError } from './log-redaction';
+import { log, logError } from '../lib/log-redaction';
 import { OrderService } from './order.service';
 import { StorageService } from './storage.service';
 

@@ -2,7 +2,7 @@ import { inject, Injectable, signal } from '@angular/core';
 import { Config, ConfigShape } from '../app.config';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SecureStore } from '../platform/secure-store';
-import { log, logError } from './log-redaction';
+import { log, logError } from '../lib/log-redaction';
 
 export interface MenuEntry {
   title: string;

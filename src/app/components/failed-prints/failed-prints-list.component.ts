@@ -4,7 +4,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import dayjs from 'dayjs/esm';
 import { FailedPrint, FailedPrintsService } from '../../services/failed-prints.service';
-import { logError } from '../../services/log-redaction';
+import { logError } from '../../lib/log-redaction';
 import { PrinterService } from '../../services/printer.service';
 
 /** How long "Sending to printer..." stays up after "Print again", as for a reprint. */

@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward, printOutline } from 'ionicons/icons';
 import { ComponentService } from '../../services/component.service';
 import { FailedPrintsService, notPrintedText } from '../../services/failed-prints.service';
-import { logError } from '../../services/log-redaction';
+import { logError } from '../../lib/log-redaction';
 import { FailedPrintsListComponent } from './failed-prints-list.component';
 
 /** A quiet bar under the board's header while tickets of this account have not printed. */

@@ -28,7 +28,7 @@ import { Subscription } from 'rxjs';
 import { Config, locationIds } from '../../app.config';
 import { ExternalLinks } from '../../platform/external-links';
 import { AuthService } from '../../services/auth.service';
-import { log, logError } from '../../services/log-redaction';
+import { log, logError } from '../../lib/log-redaction';
 import { MenuService } from '../../services/menu.service';
 import { OrderService } from '../../services/order.service';
 import { StorageService } from '../../services/storage.service';

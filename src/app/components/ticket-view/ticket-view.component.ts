@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { logError } from '../../services/log-redaction';
+import { logError } from '../../lib/log-redaction';
 
 /** The length of the ticket's longest line, at least 1. */
 export function ticketColumns(text: string): number {

@@ -8,7 +8,7 @@ import { Config } from '../../app.config';
 import { HeaderComponent } from '../../components/header/header.component';
 import { PinComponent } from '../../components/pin/pin.component';
 import { ComponentService, ToastPosition } from '../../services/component.service';
-import { log, logError } from '../../services/log-redaction';
+import { log, logError } from '../../lib/log-redaction';
 import { UserService } from '../../services/user.service';
 import { createAddUserForm, enrolmentBody, formToast, readEnrolmentAnswer } from './enrolment';
 

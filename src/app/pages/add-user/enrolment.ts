@@ -1,6 +1,6 @@
 import { AbstractControl, FormControl, FormGroup, ValidationErrors, Validators } from '@angular/forms';
 import type { UserForm } from '../../services/user.service';
-import { safeNumber } from '../../services/safe-text';
+import { safeNumber } from '../../lib/safe-text';
 import { rawId } from '../../services/order-record';
 
 /** The fixed source id the rewards API expects from this app: sixteen lower-case x. */

@@ -5,7 +5,7 @@ import { Config, locationIds } from '../../app.config';
 import { HeaderComponent } from '../../components/header/header.component';
 import { ExternalLinks } from '../../platform/external-links';
 import { readLocationInfo } from '../../services/location-info';
-import { log, logError } from '../../services/log-redaction';
+import { log, logError } from '../../lib/log-redaction';
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
 

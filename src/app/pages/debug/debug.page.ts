@@ -26,10 +26,10 @@ import { HeaderComponent } from '../../components/header/header.component';
 import { DeviceInfo } from '../../platform/device-info';
 import { BoardStatusService } from '../../services/board-status.service';
 import { FailedPrintsService } from '../../services/failed-prints.service';
-import { log, logError } from '../../services/log-redaction';
+import { log, logError } from '../../lib/log-redaction';
 import { MenuService } from '../../services/menu.service';
 import { StorageService } from '../../services/storage.service';
-import { safeString } from '../../services/safe-text';
+import { safeString } from '../../lib/safe-text';
 
 /** How long after opening the screen the app version is asked for. */
 export const VERSION_DELAY_MS = 2000;

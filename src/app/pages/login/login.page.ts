@@ -10,13 +10,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Config, locationIds } from '../../app.config';
 import { DeviceInfo } from '../../platform/device-info';
 import { AuthService, LoginParams } from '../../services/auth.service';
-import { log, logError } from '../../services/log-redaction';
+import { log, logError } from '../../lib/log-redaction';
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
 import { lineWidthOf } from './access-token';
 import { readLocationInfo } from '../../services/location-info';
 import { readAccessToken, readPrinterSwitches, readSignInAnswer } from './sign-in-answer';
-import { safeString } from '../../services/safe-text';
+import { safeString } from '../../lib/safe-text';
 
 @Component({
   selector: 'app-login',

@@ -19,7 +19,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ComponentService } from '../../services/component.service';
-import { log, logError } from '../../services/log-redaction';
+import { log, logError } from '../../lib/log-redaction';
 import { MenuItemAvailability, MenuService } from '../../services/menu.service';
 import type { MenuItemRecord } from '../menu/menu-sections';
 import { availabilityParameters, IsoDate, pickRange, readCalendarDate, usDate } from './item-availability';

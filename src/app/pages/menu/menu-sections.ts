@@ -1,4 +1,4 @@
-import { logError } from '../../services/log-redaction';
+import { logError } from '../../lib/log-redaction';
 
 /** A menu item as the menu screen and the item screen read it. */
 export interface MenuItemRecord {

@@ -22,7 +22,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Subscription } from 'rxjs';
 import { locationIds } from '../../app.config';
 import { HeaderComponent } from '../../components/header/header.component';
-import { log, logError } from '../../services/log-redaction';
+import { log, logError } from '../../lib/log-redaction';
 import { MenuService } from '../../services/menu.service';
 import { MenuItemPage } from '../menu-item/menu-item.page';
 import {

@@ -8,7 +8,7 @@ import {
   toQuantity,
 } from '../../services/order-record';
 import { withoutMediaOrHandlers } from './instruction-html';
-import { plainText as text } from '../../services/safe-text';
+import { plainText as text } from '../../lib/safe-text';
 
 /** Linked option levels shown below an item's own options; deeper ones are left out. */
 export const LINKED_LEVELS = 7;

@@ -28,7 +28,7 @@ import { Config } from '../../app.config';
 import { TicketViewComponent } from '../../components/ticket-view/ticket-view.component';
 import { ExternalLinks } from '../../platform/external-links';
 import { ComponentService } from '../../services/component.service';
-import { log, logError } from '../../services/log-redaction';
+import { log, logError } from '../../lib/log-redaction';
 import {
   canPrint,
   COMPLETE,
@@ -65,7 +65,7 @@ import {
   scheduledTitle,
   statusDateText,
 } from './ready-time';
-import { plainText as text } from '../../services/safe-text';
+import { plainText as text } from '../../lib/safe-text';
 
 /** The status texts this screen sends. */
 export type StatusChange = 'PLACED' | 'DECLINED' | 'DELIVERED';

@@ -8,7 +8,7 @@ import {
   TAKEOUT,
   DELIVERY,
 } from '../../services/order-record';
-import { plainText } from '../../services/safe-text';
+import { plainText } from '../../lib/safe-text';
 
 /** The four display switches of the location; "Y" shows, anything else hides. */
 export interface DisplaySwitches {

@@ -13,7 +13,7 @@ import {
   pickupDateTime,
   shortName,
 } from '../../services/order-record';
-import { plainText as shown } from '../../services/safe-text';
+import { plainText as shown } from '../../lib/safe-text';
 
 export type BoardTab = 'active' | 'completed' | 'scheduled';
 export type CompletedSubTab = 'completed' | 'cancelled';

@@ -30,7 +30,7 @@ import { StaleBarComponent } from '../../components/stale-bar/stale-bar.componen
 import { AudioPlayer } from '../../platform/audio-player';
 import { ALERT_SLOT } from '../../services/alert-sounds';
 import { BoardStatusService } from '../../services/board-status.service';
-import { log, logError } from '../../services/log-redaction';
+import { log, logError } from '../../lib/log-redaction';
 import { OrderPredicates } from '../../services/order-predicates';
 import { OrderService } from '../../services/order.service';
 import {

@@ -7,7 +7,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { personAdd, search } from 'ionicons/icons';
 import { HeaderComponent } from '../../components/header/header.component';
-import { log, logError } from '../../services/log-redaction';
+import { log, logError } from '../../lib/log-redaction';
 import { UserService } from '../../services/user.service';
 import { CustomerRecord, readCustomers, searchCriteria } from './customer-record';
 

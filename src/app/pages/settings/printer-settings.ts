@@ -1,5 +1,5 @@
 import { BluetoothDevice } from '../../platform/bluetooth-serial';
-import { safeString } from '../../services/safe-text';
+import { safeString } from '../../lib/safe-text';
 
 /** Which buttons the printing row shows. */
 export interface RowFlags {

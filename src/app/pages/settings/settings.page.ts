@@ -38,7 +38,7 @@ import {
   chosenAudio,
   loadAlertSlot,
 } from '../../services/alert-sounds';
-import { log, logError } from '../../services/log-redaction';
+import { log, logError } from '../../lib/log-redaction';
 import { OrderService } from '../../services/order.service';
 import { PrinterService } from '../../services/printer.service';
 import { StorageService } from '../../services/storage.service';

@@ -24,7 +24,7 @@ import { AddpointsComponent, PointsChangeType } from '../../components/addpoints
 import { HeaderComponent } from '../../components/header/header.component';
 import { PinComponent } from '../../components/pin/pin.component';
 import { ComponentService, ToastPosition } from '../../services/component.service';
-import { log, logError } from '../../services/log-redaction';
+import { log, logError } from '../../lib/log-redaction';
 import { UserService } from '../../services/user.service';
 import {
   formatRewardTime,
@@ -36,7 +36,7 @@ import {
   rewardBadge,
   WRONG_PIN_ERROR,
 } from './reward-history';
-import { safeString } from '../../services/safe-text';
+import { safeString } from '../../lib/safe-text';
 import { rawId } from '../../services/order-record';
 
 /** The pull or endless-list event that asked for a page; the screen ends it when the page is handled. */

@@ -4,8 +4,8 @@ import { readEnrolmentAnswer } from '../pages/add-user/enrolment';
 import { filterOrders } from '../pages/orders/order-filing';
 import { wholeNumber } from '../pages/settings/printer-settings';
 import { bluetoothErrorText } from '../platform/bluetooth-serial';
-import { errorText, seg } from './api.service';
-import { canPrint, isRejected, type OrderRecord } from './order-record';
+import { errorText, seg } from '../services/api.service';
+import { canPrint, isRejected, type OrderRecord } from '../services/order-record';
 import { safeNumber, safeString } from './safe-text';
 
 // JSON.parse gives these own members that are no functions; String() and Number() of them throw.
