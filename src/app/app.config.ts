@@ -4,6 +4,7 @@
  * whole under the store key `config` after each change (the access token apart, see StorageService).
  */
 
+import { signal } from '@angular/core';
 import { safeString } from './lib/safe-text';
 
 export type YesNo = 'Y' | 'N';
@@ -88,6 +89,12 @@ export function defaultConfig(): ConfigShape {
 }
 
 export const Config: ConfigShape = defaultConfig();
+
+/**
+ * Bumped by every store of `Config`: templates that read `Config` read this first, so that under
+ * OnPush and zoneless they redraw when `Config` changes, not only when some other signal does.
+ */
+export const configVersion = signal(0);
 
 /**
  * Deployment settings kept beside `Config`: where the web stand-ins for device facilities live, and the

@@ -1,5 +1,5 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { Config, ConfigShape } from '../app.config';
+import { Config, ConfigShape, configVersion } from '../app.config';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SecureStore } from '../platform/secure-store';
 import { log, logError } from '../lib/log-redaction';
@@ -52,6 +52,7 @@ export class StorageService {
 
   async saveToStorage(key: string, value: unknown): Promise<void> {
     if (key === 'restaurant') this.sessionStored = true;
+    if (key === 'config') configVersion.update((v) => v + 1);
     if (key === 'config' && !this.sessionStored) {
       log('- storage.saveToStorage', key, 'skipped: signed out');
       return;
