@@ -1,4 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
+import { Capacitor } from '@capacitor/core';
+import { SplashScreen } from '@capacitor/splash-screen';
 import { AppComponent } from './app/app.component';
 import { appProviders } from './app/app.providers';
 import { loadDeployment } from './app/deployment';
@@ -14,6 +16,10 @@ function showStartFailure(message: string): void {
   text.textContent = message;
   box.append(title, text);
   document.body.replaceChildren(box);
+  // On a device the splash screen stays until the app hides it, and the app never started.
+  if (Capacitor.isNativePlatform()) {
+    SplashScreen.hide().catch((e: unknown) => console.error('splash screen', e));
+  }
 }
 
 loadDeployment()

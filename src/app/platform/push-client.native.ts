@@ -1,7 +1,6 @@
-import { inject, Injectable } from '@angular/core';
-import { PushNotifications } from '@capacitor/push-notifications';
-import { log, logError } from '../lib/log-redaction';
-import { KeyValueStore } from './key-value-store';
+import { Injectable } from '@angular/core';
+import type { OneSignalPlugin, OSNotification } from 'onesignal-cordova-plugin';
+import { log } from '../lib/log-redaction';
 import {
   PushClient,
   PushIdChange,
@@ -11,48 +10,57 @@ import {
   readPushMessage,
 } from './push-client';
 
-/** The last registration token, kept so that a start can tell a first or changed token from the same one. */
-export const NATIVE_PUSH_TOKEN_KEY = 'native_push_token';
+/** The SDK's log levels as numbers: its `LogLevel` enum is not importable from a type-only import. */
+const LOG_VERBOSE = 6;
+const LOG_NONE = 0;
 
-/** The system push service; its registration token is this installation's push id. */
+/** A notification of the SDK as the app reads it: the server's data rides as `additionalData`. */
+export function readOneSignalNotification(n: Partial<OSNotification> | undefined): PushMessage {
+  return readPushMessage({ title: n?.title, body: n?.body, data: n?.additionalData });
+}
+
+/**
+ * The push service's own SDK (OneSignal, through its Cordova plugin, whose module puts the SDK at
+ * `window.plugins.OneSignal`). Its application id is the deployment's `pushAppId`; its push
+ * subscription id is the push id the ordering server addresses notifications to.
+ */
 @Injectable()
 export class NativePushClient extends PushClient {
-  private readonly store = inject(KeyValueStore);
-  private pushId: string | null = null;
-  private verbose = false;
   private readonly changes = new PushIdChanges();
+  private verbose = false;
+
+  private sdk(): OneSignalPlugin {
+    const sdk = window.plugins?.OneSignal;
+    if (!sdk) throw new Error('OneSignal push SDK not installed');
+    return sdk;
+  }
 
   setVerboseLogging(): void {
     this.verbose = true;
+    const debug = this.sdk().Debug;
+    debug.setLogLevel(LOG_VERBOSE);
+    // Nothing of the SDK's log on the screen.
+    debug.setAlertLevel(LOG_NONE);
   }
 
   async initialize(appId: string): Promise<void> {
     if (this.verbose) log('push.initialize', appId);
-    try {
-      const kept = await this.store.get(NATIVE_PUSH_TOKEN_KEY);
-      if (typeof kept === 'string' && kept) this.pushId = kept;
-    } catch (e) {
-      logError('push: kept token unreadable', String(e));
-    }
-    await PushNotifications.addListener('registration', (token) => {
-      const previous = this.pushId;
-      this.pushId = token.value;
-      if (previous === token.value) return;
-      this.store
-        .set(NATIVE_PUSH_TOKEN_KEY, token.value)
-        .catch((e) => logError('push: token not kept', String(e)));
-      this.changes.emit({ previous, current: token.value });
+    const sdk = this.sdk();
+    sdk.initialize(appId);
+    sdk.User.pushSubscription.addEventListener('change', (e) => {
+      const previous = e?.previous?.id || null;
+      const current = e?.current?.id || null;
+      if (previous !== current) this.changes.emit({ previous, current });
     });
-    await PushNotifications.addListener('registrationError', (e) => logError('push registration', e.error));
-    const { receive } = await PushNotifications.checkPermissions();
-    if (receive === 'granted') await PushNotifications.register();
   }
 
   async getState(): Promise<PushState> {
-    const { receive } = await PushNotifications.checkPermissions();
-    // Permission given later in the system settings: only now can the app get its token.
-    if (receive === 'granted' && !this.pushId) await PushNotifications.register();
-    return { pushId: this.pushId, permitted: receive === 'granted' };
+    const sdk = this.sdk();
+    const [pushId, permitted] = await Promise.all([
+      sdk.User.pushSubscription.getIdAsync(),
+      sdk.Notifications.getPermissionAsync(),
+    ]);
+    return { pushId: typeof pushId === 'string' && pushId ? pushId : null, permitted: permitted === true };
   }
 
   onPushIdChange(listener: (change: PushIdChange) => void): void {
@@ -60,23 +68,22 @@ export class NativePushClient extends PushClient {
   }
 
   async requestPermission(): Promise<boolean> {
-    const { receive } = await PushNotifications.requestPermissions();
-    const granted = receive === 'granted';
-    // The system hands out a token only to a registered app, and registering needs the permission.
-    if (granted) await PushNotifications.register();
-    return granted;
+    // No fallback to the system settings: the app points there itself when notifications are off.
+    return (await this.sdk().Notifications.requestPermission(false)) === true;
   }
 
   onForegroundNotification(listener: (message: PushMessage) => void): void {
-    void PushNotifications.addListener('pushNotificationReceived', (n) => {
-      if (this.verbose) log('push.received', n.id);
-      listener(readPushMessage(n));
+    // The SDK shows the notification itself as well; the app does not tell it otherwise.
+    this.sdk().Notifications.addEventListener('foregroundWillDisplay', (event) => {
+      const n = event.getNotification();
+      if (this.verbose) log('push.received', n?.notificationId);
+      listener(readOneSignalNotification(n));
     });
   }
 
   onNotificationTapped(listener: (message: PushMessage) => void): void {
-    void PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
-      listener(readPushMessage(a.notification)),
+    this.sdk().Notifications.addEventListener('click', (event) =>
+      listener(readOneSignalNotification(event?.notification)),
     );
   }
 }
