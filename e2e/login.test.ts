@@ -70,14 +70,18 @@ test.describe('sign-in', () => {
     expect(login.method).toBe('POST');
     expect(login.body).toEqual({
       email: DEMO.email,
-      password: DEMO.password,
+      password: demo.masked(DEMO.password),
       device_type: expect.any(String),
       device_token: '',
       api_source: 'restaurant',
     });
-    expect(login.headers['authorization']).toBe('Bearer ' + DEPLOYMENT_TOKEN);
+    expect(login.headers['authorization']).toBe('Bearer ' + demo.masked(DEPLOYMENT_TOKEN));
     const token = byPath(reqs, '/rest_api/lightning/v1/connect/token')[0];
-    expect(token.body).toEqual({ email: DEMO.email, password: DEMO.password, api_source: 'restaurant' });
+    expect(token.body).toEqual({
+      email: DEMO.email,
+      password: demo.masked(DEMO.password),
+      api_source: 'restaurant',
+    });
 
     const stored = await storedValues(page);
     const accessToken = JSON.parse(stored['CapacitorStorage.secure.token']) as string;
@@ -90,7 +94,7 @@ test.describe('sign-in', () => {
         '/rest_api/lightning/v1/restaurant/101/restaurant_settings',
       ]),
     );
-    for (const r of later) expect(r.headers['authorization']).toBe('Bearer ' + accessToken);
+    for (const r of later) expect(r.headers['authorization']).toBe('Bearer ' + demo.masked(accessToken));
 
     expect(JSON.parse(stored['CapacitorStorage.email'])).toBe(DEMO.email);
     expect(JSON.parse(stored['CapacitorStorage.logged_in'])).toBe(true);
@@ -131,7 +135,7 @@ test.describe('sign-in', () => {
     const afterReload = apiRequests(await demo.requests());
     expect(afterReload.filter((r) => r.path === '/login' || r.path.endsWith('/connect/token'))).toEqual([]);
     for (const r of afterReload.filter((r) => r.path.startsWith('/rest_api/')))
-      expect(r.headers['authorization']).toBe('Bearer ' + accessToken);
+      expect(r.headers['authorization']).toBe('Bearer ' + demo.masked(accessToken));
   });
 
   test('after a sign-out the e-mail field shows the address as the server returned it', async ({

@@ -197,7 +197,7 @@ test.describe('enrolment', () => {
           source: 'WEBSITE',
           source_id: 'xxxxxxxxxxxxxxxx',
           email: 'nina.ng@example.test',
-          pin: '86420',
+          pin: demo.masked('86420'),
           auid: expect.anything(),
           reward_points: sent,
         },
@@ -476,8 +476,8 @@ test.describe('points changes', () => {
       uraid: null,
       auid: expect.anything(),
     };
-    expect(changes[0].body).toEqual({ ...base, pin: '97531' });
-    expect(changes[1].body).toEqual({ ...base, pin: PIN });
+    expect(changes[0].body).toEqual({ ...base, pin: demo.masked('97531') });
+    expect(changes[1].body).toEqual({ ...base, pin: demo.masked(PIN) });
     expect(changes[0].headers.cookie).toBeUndefined();
     expect(logs.join('\n')).not.toContain('97531');
     expect(page.url()).not.toContain('97531');

@@ -201,11 +201,7 @@ test.describe('the printer', () => {
     const printer = await demo.control<PrinterState>('GET', 'printer');
     expect(printer.writes[0].address).toBe('66:77:88:99:AA:BB');
     const bytes = [...Buffer.from(printer.writes[0].bytesBase64, 'base64')];
-    const session = await fetch(demo.url + '__control/token', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: 'demo@servora.test' }),
-    }).then((r) => r.json());
+    const session = await demo.control<{ uid: string }>('POST', 'token', { email: 'demo@servora.test' });
     const viewRequest = (await demo.requests()).find((r) => r.path.includes('/order/TEST/printer_view'));
     expect(viewRequest?.query).toEqual({ uid: session.uid });
     const text = Buffer.from(bytes.slice(TEST_FRAME_START.length, -TEST_FRAME_END.length)).toString('latin1');

@@ -26,8 +26,17 @@ let orders: OrderService;
 let menus: MenuService;
 let users: UserService;
 
+/** A control API request, with this run's secret. */
+function control(method: string, path: string, body?: unknown): Promise<Response> {
+  return fetch(server.url + '__control/' + path, {
+    method,
+    headers: { 'X-Control-Secret': server.controlSecret, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
 async function received(): Promise<Received[]> {
-  return (await fetch(server.url + '__control/requests')).json();
+  return (await control('GET', 'requests')).json();
 }
 
 beforeAll(async () => {
@@ -39,7 +48,7 @@ afterAll(() => server?.close());
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  await fetch(server.url + '__control/reset', { method: 'POST' });
+  await control('POST', 'reset');
   resetConfig();
   Config.token = DEPLOYMENT_TOKEN;
   Config.settings.api.login_url = server.url;
@@ -80,14 +89,14 @@ describe('the request catalogue against the demo server', () => {
       'POST /rest_api/lightning/v1/connect/token',
     ]);
     for (const q of log) {
-      expect(q.headers['authorization']).toBe('Bearer ' + DEPLOYMENT_TOKEN);
+      expect(q.headers['authorization']).toBe('Bearer ' + server.masked(DEPLOYMENT_TOKEN));
       expect(q.headers['internalversion']).toBe('4');
       expect(q.headers['content-type']).toBe('application/json');
     }
     expect(log[0].body).toEqual({ appVersion: '3.6.5', email: null });
     expect(log[2].body).toEqual({
       email: 'demo@servora.test',
-      password: 'demo1234',
+      password: server.masked('demo1234'),
       api_source: 'restaurant',
     });
     expect(Config.token).not.toBe(DEPLOYMENT_TOKEN);
@@ -99,7 +108,7 @@ describe('the request catalogue against the demo server', () => {
     const rid = String(Config.restaurant.info.rid);
     const list = ((await orders.getOrders(rid)) as any).orders as any[];
     const oid = String(list[0].sourceId);
-    await fetch(server.url + '__control/requests', { method: 'DELETE' });
+    await control('DELETE', 'requests');
 
     const menuList = (await menus.getRestaurant(rid)) as any;
     const mid = String(menuList.menus[0].menuId);
@@ -215,7 +224,12 @@ describe('the request catalogue against the demo server', () => {
           },
         },
       ],
-      [() => users.addUser(form), 'POST', '/api2/users/account', form],
+      [
+        () => users.addUser(form),
+        'POST',
+        '/api2/users/account',
+        { ...form, account: { ...form.account, pin: server.masked('4321') } },
+      ],
       [
         () => users.addRewardByUser('Visit', 5, 'ADD', uid, '0000', '1'),
         'POST',
@@ -226,7 +240,7 @@ describe('the request catalogue against the demo server', () => {
           reward_type: 'ADD',
           uraid: null,
           auid: uid,
-          pin: '0000',
+          pin: server.masked('0000'),
         },
       ],
       [() => users.getRewardHistory('1', 2), 'GET', '/api2/users/1/reward-history?page=2', undefined],
@@ -236,7 +250,7 @@ describe('the request catalogue against the demo server', () => {
       const last = (await received()).at(-1)!;
       expect(`${last.method} ${last.path}`).toBe(`${method} ${path}`);
       expect(last.body ?? undefined).toEqual(body);
-      expect(last.headers['authorization']).toBe('Bearer ' + Config.token);
+      expect(last.headers['authorization']).toBe('Bearer ' + server.masked(Config.token));
       expect(last.headers['internalversion']).toBe('4');
     }
   });
@@ -255,11 +269,7 @@ describe('the request catalogue against the demo server', () => {
 
   it('delivers the server message of a failed request as the error text', async () => {
     await signIn();
-    await fetch(server.url + '__control/fail', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ match: '/order', status: 503 }),
-    });
+    await control('POST', 'fail', { match: '/order', status: 503 });
     await expect(orders.getOrders()).rejects.toBe('[Error]: Injected failure');
     Config.token = 'not-a-token';
     await expect(orders.getOrders()).rejects.toBe('[Error]: Unauthorized');

@@ -1,9 +1,10 @@
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { appOrigins, newControlSecret, ownHostNames, secretMasker } from './access';
 import type { AppContext } from './context';
-import { API_V1, API_V2, installGuards } from './guards';
+import { API_V1, API_V2, classify, installGuards } from './guards';
 import { HttpError } from './http-errors';
 import { PushHub } from './push-hub';
 import { authRoutes } from './routes/auth';
@@ -31,6 +32,8 @@ export interface DemoServerOptions {
   apiToken?: string;
   /** Serve the app's pages with a strict Content-Security-Policy header (also DEMO_APP_CSP=1). */
   csp?: boolean;
+  /** The control API's secret; a new random one per run by default (DEMO_CONTROL_SECRET sets one). */
+  controlSecret?: string;
 }
 
 export interface DemoServer {
@@ -41,16 +44,42 @@ export interface DemoServer {
   appUrl?: string;
   appPort?: number;
   state: DemoState;
+  /** Sent as `X-Control-Secret` with every control API request. */
+  controlSecret: string;
+  /** What the request log shows in place of a secret value (a keyed digest). */
+  masked(value: unknown): string;
   close(): Promise<void>;
 }
 
+export interface BuildOptions {
+  apiToken?: string;
+  controlSecret?: string;
+  /** The origins the app runs on, asked at each request: the app's port is known only later. */
+  appOrigins?: () => readonly string[];
+  /** Host names besides the loopback ones that requests may name. */
+  hostNames?: readonly string[];
+}
+
+const CORS_RULES = {
+  credentials: true,
+  methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+  allowedHeaders: ['Content-Type', 'Authorization', 'internalVersion'],
+  maxAge: 600,
+};
+
 /** Builds the Fastify instance without listening; tests use `inject()` on it. */
-export async function buildApp(
-  opts: { apiToken?: string } = {},
-): Promise<{ app: FastifyInstance; ctx: AppContext }> {
+export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyInstance; ctx: AppContext }> {
   const state = new DemoState(opts.apiToken ?? process.env.DEMO_API_TOKEN ?? DEFAULT_API_TOKEN);
+  const controlSecret = opts.controlSecret ?? process.env.DEMO_CONTROL_SECRET ?? newControlSecret();
   const ctx = {} as AppContext;
-  Object.assign(ctx, { state, push: new PushHub(state), simulator: new Simulator(() => ctx) });
+  Object.assign(ctx, {
+    state,
+    push: new PushHub(state),
+    simulator: new Simulator(() => ctx),
+    controlSecret,
+    masked: secretMasker(controlSecret),
+  });
+  const origins = opts.appOrigins ?? (() => appOrigins(Number(process.env.APP_PORT ?? 8100)));
 
   // No request logger: bodies and headers carry passwords, PINs and tokens.
   const app = Fastify({
@@ -71,15 +100,19 @@ export async function buildApp(
     }
   });
 
+  // Only the app may read answers from another origin; the control API is for tests on this
+  // machine, never for a page. The push channel and the virtual printer stay open to the app: its
+  // web build calls them from its own port.
   await app.register(cors, {
-    origin: true,
-    credentials: true,
-    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'internalVersion'],
-    maxAge: 600,
+    delegator: async (req: FastifyRequest) => {
+      const origin = req.headers.origin;
+      const allowed =
+        classify(req.url ?? '').kind !== 'control' && origin !== undefined && origins().includes(origin);
+      return allowed ? { origin, ...CORS_RULES } : { origin: false };
+    },
   });
 
-  installGuards(app, state);
+  installGuards(app, ctx, opts.hostNames);
 
   app.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
@@ -121,7 +154,14 @@ function listen(server: Server, port: number, host: string): Promise<number> {
 
 export async function startDemoServer(opts: DemoServerOptions = {}): Promise<DemoServer> {
   const host = opts.host ?? '127.0.0.1';
-  const { app, ctx } = await buildApp({ apiToken: opts.apiToken });
+  const hostNames = ownHostNames(host);
+  let origins = appOrigins(opts.appPort ?? Number(process.env.APP_PORT ?? 8100), hostNames);
+  const { app, ctx } = await buildApp({
+    apiToken: opts.apiToken,
+    controlSecret: opts.controlSecret,
+    appOrigins: () => origins,
+    hostNames,
+  });
   await app.listen({ port: opts.port ?? 0, host });
   const port = (app.server.address() as AddressInfo).port;
   const url = `http://${host}:${port}/`;
@@ -133,6 +173,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   if (opts.appDir) {
     staticServer = createStaticServer(opts.appDir, url, {
       csp: opts.csp ?? process.env.DEMO_APP_CSP === '1',
+      hostNames,
     });
     try {
       appPort = await listen(staticServer, opts.appPort ?? 8100, host);
@@ -140,6 +181,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       await app.close();
       throw e;
     }
+    origins = appOrigins(appPort, hostNames);
   }
 
   return {
@@ -148,6 +190,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     appPort,
     appUrl: appPort === undefined ? undefined : `http://${host}:${appPort}/`,
     state: ctx.state,
+    controlSecret: ctx.controlSecret,
+    masked: ctx.masked,
     async close() {
       if (staticServer) {
         staticServer.closeAllConnections();

@@ -113,14 +113,9 @@ describe('version check', () => {
       apple: '',
       android: 'https://store.test/app',
     };
-    await h.app.inject({ method: 'POST', url: '/__control/version-alert', payload: alert });
+    await h.control('POST', 'version-alert', alert);
     expect((await ask()).json).toEqual({ response: alert });
-    await h.app.inject({
-      method: 'POST',
-      url: '/__control/version-alert',
-      payload: 'null',
-      headers: { 'content-type': 'application/json' },
-    });
+    await h.control('POST', 'version-alert', null);
     expect((await ask()).json).toEqual({ response: { app_version_alert: false } });
   });
 });

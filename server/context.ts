@@ -7,4 +7,8 @@ export interface AppContext {
   state: DemoState;
   push: PushHub;
   simulator: Simulator;
+  /** The per-run secret a control API caller sends in `X-Control-Secret`. */
+  controlSecret: string;
+  /** The keyed digest the request log shows in place of a secret. */
+  masked(value: unknown): string;
 }

@@ -13,7 +13,10 @@ afterAll(() => server.close());
 const control = async (method: string, path: string, body?: unknown) => {
   const res = await fetch(`${server.url}__control/${path}`, {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: {
+      'x-control-secret': server.controlSecret,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return res.json() as Promise<any>;
@@ -73,7 +76,7 @@ describe('path values', () => {
 });
 
 describe('request log', () => {
-  it('records app requests raw, with the headers and body the app sent, and not the control calls', async () => {
+  it('records app requests raw, with the headers and body the app sent (secrets masked), and not the control calls', async () => {
     await api(`api2/users/${encodeURIComponent('a/b?c')}/search`);
     await api('rest_api/lightning/v1/order/5104/chronos/ready', {
       method: 'PUT',
@@ -90,7 +93,7 @@ describe('request log', () => {
     ]);
     expect(log[1]).toMatchObject({
       headers: {
-        authorization: `Bearer ${token}`,
+        authorization: `Bearer ${server.masked(token)}`,
         internalversion: '4',
         'content-type': 'application/json',
         origin: 'http://127.0.0.1:8100',

@@ -1,4 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  CONTROL_SECRET_HEADER,
+  controlSecretMatches,
+  hostAllowed,
+  maskCredential,
+  maskSecrets,
+} from './access';
+import type { AppContext } from './context';
 import type { DemoState } from './state';
 import type { Account, Fault, RequestKind } from './types';
 
@@ -60,11 +68,28 @@ function takeFault(state: DemoState, req: FastifyRequest): Fault | undefined {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export function installGuards(app: FastifyInstance, state: DemoState): void {
+export function installGuards(
+  app: FastifyInstance,
+  { state, controlSecret, masked }: AppContext,
+  hostNames: readonly string[] = [],
+): void {
   app.addHook('onRequest', async (req, reply) => {
-    if (classify(req.raw.url ?? '').kind === 'control' && !isLoopback(req.socket.remoteAddress)) {
+    if (!hostAllowed(req.headers.host, hostNames)) {
+      return reply.code(403).send({ message: 'Unknown host' });
+    }
+    if (classify(req.raw.url ?? '').kind !== 'control') return;
+    if (!isLoopback(req.socket.remoteAddress)) {
       return reply.code(403).send({ message: 'Control API is for loopback callers only' });
     }
+    if (!controlSecretMatches(req.headers[CONTROL_SECRET_HEADER], controlSecret)) {
+      return reply.code(403).send({ message: 'Control API needs the secret printed at start' });
+    }
+  });
+
+  // Every answer here is live state, much of it customer data: nothing may be kept by a browser.
+  app.addHook('onSend', async (_req, reply) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    reply.header('x-content-type-options', 'nosniff');
   });
 
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
@@ -80,13 +105,13 @@ export function installGuards(app: FastifyInstance, state: DemoState): void {
       path: req.raw.url ?? '',
       query: req.query,
       headers: {
-        authorization: one(h.authorization),
+        authorization: maskCredential(one(h.authorization), masked),
         internalversion: one(h.internalversion),
         'content-type': one(h['content-type']),
         origin: one(h.origin),
-        cookie: one(h.cookie),
+        cookie: h.cookie === undefined ? undefined : masked(one(h.cookie)),
       },
-      body: req.body ?? null,
+      body: maskSecrets(req.body ?? null, masked),
       at: new Date().toISOString(),
     });
 

@@ -18,7 +18,8 @@ async function main(): Promise<void> {
   console.log(`Demo ordering server: ${server.url}`);
   if (server.appUrl) console.log(`App:                  ${server.appUrl}`);
   console.log(`Virtual printer:      ${server.url}printer/`);
-  console.log(`Control API:          ${server.url}__control/ (loopback only)`);
+  console.log(`Control API:          ${server.url}__control/ (loopback only, with this header)`);
+  console.log(`  X-Control-Secret: ${server.controlSecret}`);
   console.log(`Sign in with demo@servora.test or multi@servora.test, password ${DEMO_PASSWORD}`);
   const every = Number(process.env.DEMO_SIMULATE_MS ?? 40_000) / 1000;
   console.log(

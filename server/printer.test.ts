@@ -15,8 +15,7 @@ const printer = async (method: 'GET' | 'POST', path: string, body?: unknown) => 
     json: String(res.headers['content-type']).includes('json') ? res.json() : res.body,
   };
 };
-const control = async (method: 'GET' | 'POST', body?: unknown) =>
-  (await h.app.inject({ method, url: '/__control/printer', payload: body as object | undefined })).json();
+const control = (method: 'GET' | 'POST', body?: unknown) => h.control(method, 'printer', body);
 const ticket = (text: string) =>
   Buffer.from(
     new ReceiptPrinterEncoder().initialize().align('left').newline(4).text(text).newline(6).cut().encode(),

@@ -70,14 +70,19 @@ describe('push channel', () => {
     ).toBe(200);
 
     const received = notifications(stream, 3);
-    await post('__control/orders', { rid: '201' }); // another account: not for this device
-    const order = await post('__control/orders', { rid: '101' });
+    const secret = { 'x-control-secret': server.controlSecret };
+    await post('__control/orders', { rid: '201' }, secret); // another account: not for this device
+    const order = await post('__control/orders', { rid: '101' }, secret);
     await fetch(`${server.url}__control/orders/${order.sourceId}`, {
       method: 'PATCH',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...secret },
       body: JSON.stringify({ status: 'CANCELLED' }),
     });
-    await post('__control/push', { pushId, title: 'Hello', body: 'Any text', data: { status: 'OTHER' } });
+    await post(
+      '__control/push',
+      { pushId, title: 'Hello', body: 'Any text', data: { status: 'OTHER' } },
+      secret,
+    );
 
     expect(await received).toEqual([
       {

@@ -8,7 +8,7 @@ beforeEach(async () => {
 });
 afterEach(() => h.close());
 
-const step = async () => (await h.app.inject({ method: 'POST', url: '/__control/simulate/step' })).json();
+const step = () => h.control('POST', 'simulate/step');
 
 describe('simulator', () => {
   it('moves orders along in a fixed rotation and pushes new and cancelled ones', async () => {
@@ -46,7 +46,7 @@ describe('simulator', () => {
   it('starts over after a reset', async () => {
     await step();
     await step();
-    await h.app.inject({ method: 'POST', url: '/__control/reset' });
+    await h.control('POST', 'reset');
     expect((await step()).move).toBe('new-order');
   });
 });

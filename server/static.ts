@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { hostAllowed } from './access';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -75,10 +76,18 @@ export function appPolicy(indexHtml: string, apiUrl: string): string {
  * Serves the built app with an index.html fallback, so deep links reach the router. With `csp`,
  * its pages come with the strict policy of `appPolicy`.
  */
-export function createStaticServer(appDir: string, apiUrl: string, opts: { csp?: boolean } = {}): Server {
+export function createStaticServer(
+  appDir: string,
+  apiUrl: string,
+  opts: { csp?: boolean; hostNames?: readonly string[] } = {},
+): Server {
   const root = resolve(appDir);
   return createServer(async (req, res) => {
     try {
+      if (!hostAllowed(req.headers.host, opts.hostNames)) {
+        res.writeHead(403, { 'content-type': 'text/plain' }).end('Unknown host');
+        return;
+      }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405).end();
         return;

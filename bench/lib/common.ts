@@ -110,7 +110,10 @@ export async function control<T = unknown>(
 ): Promise<T> {
   const res = await fetch(server.url + '__control/' + path.replace(/^\//, ''), {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    headers: {
+      'X-Control-Secret': server.controlSecret,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.text();

@@ -9,8 +9,12 @@ export interface Demo {
   url: string;
   /** Calls the control API; returns the parsed answer. */
   control<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
-  /** Every app request the server received since the last reset. */
+  /** Every app request the server received since the last reset (secrets in it masked). */
   requests(): Promise<DemoRequest[]>;
+  /** The run's control API secret, for a test that calls the control API itself. */
+  controlSecret: string;
+  /** How the request log shows a secret value (a password, PIN, token) that the app sent. */
+  masked(value: unknown): string;
 }
 
 export interface DemoRequest {
@@ -40,7 +44,10 @@ export interface DemoOptions {
   csp?: boolean;
 }
 
-type WorkerFixtures = { demoOptions: DemoOptions; demoServer: { url: string; appUrl: string } };
+type WorkerFixtures = {
+  demoOptions: DemoOptions;
+  demoServer: { url: string; appUrl: string; controlSecret: string; masked(value: unknown): string };
+};
 type TestFixtures = { demo: Demo };
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -55,7 +62,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         appPort: 0,
         ...demoOptions,
       });
-      await use({ url: server.url, appUrl: server.appUrl! });
+      await use({
+        url: server.url,
+        appUrl: server.appUrl!,
+        controlSecret: server.controlSecret,
+        masked: server.masked,
+      });
       await server.close();
     },
     { scope: 'worker' },
@@ -67,7 +79,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     const control = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
       const res = await fetch(demoServer.url + '__control/' + path.replace(/^\//, ''), {
         method,
-        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+        headers: {
+          'X-Control-Secret': demoServer.controlSecret,
+          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       const text = await res.text();
@@ -80,6 +95,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       url: demoServer.url,
       control,
       requests: () => control<DemoRequest[]>('GET', 'requests'),
+      controlSecret: demoServer.controlSecret,
+      masked: demoServer.masked,
     });
   },
 });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { CONTROL_SECRET_HEADER } from '../access';
 import { buildApp } from '../app';
 import type { AppContext } from '../context';
 import { DEFAULT_API_TOKEN } from '../state';
@@ -18,6 +19,8 @@ export interface Harness {
     body?: unknown,
     token?: string | null,
   ): Promise<{ status: number; json: any }>;
+  /** A control API request, with the run's secret. */
+  control(method: Method, path: string, body?: unknown): Promise<any>;
   /** Signs in as the app does and returns the access token. */
   signIn(email?: string, pushId?: string): Promise<string>;
   close(): Promise<void>;
@@ -47,6 +50,15 @@ export async function harness(): Promise<Harness> {
     app,
     ctx,
     call,
+    async control(method, path, body) {
+      const res = await app.inject({
+        method,
+        url: '/__control/' + path.replace(/^\//, ''),
+        headers: { [CONTROL_SECRET_HEADER]: ctx.controlSecret, 'content-type': 'application/json' },
+        payload: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return res.body ? res.json() : undefined;
+    },
     async signIn(email = 'demo@servora.test', pushId?: string) {
       const login: Record<string, string> = {
         email,
