@@ -1,0 +1,153 @@
+import { inject, Injectable } from '@angular/core';
+import { Router } from '@angular/router';
+import { Config } from '../app.config';
+import { log, logError } from '../lib/log-redaction';
+import { routePath } from '../lib/route-path';
+import { plainText, safeString } from '../lib/safe-text';
+import { PushClient, PushIdChange, PushMessage, readPushData } from '../platform/push-client';
+import { OrderService } from './order.service';
+import { PushAlertsService } from './push-alerts.service';
+import { SessionService } from './session.service';
+import { StorageService } from './storage.service';
+
+/** Push set-up, the permission check, the device's push id and the reaction to each notification. */
+@Injectable({ providedIn: 'root' })
+export class PushService {
+  private readonly push = inject(PushClient);
+  private readonly storage = inject(StorageService);
+  private readonly session = inject(SessionService);
+  private readonly orders = inject(OrderService);
+  private readonly dialogs = inject(PushAlertsService);
+  private readonly router = inject(Router);
+
+  /** The order board is shown: a new order there needs no alert, the board shows it. */
+  get ordersPage(): boolean {
+    return routePath(this.router.url) === '/orders';
+  }
+
+  async initPush(): Promise<void> {
+    // Each step on its own: one that fails must not leave the app deaf to pushes for the whole run.
+    const step = async (name: string, run: () => unknown): Promise<void> => {
+      try {
+        await run();
+      } catch (e) {
+        logError('initPush ' + name, safeString(e));
+      }
+    };
+    await step('log level', () => this.push.setVerboseLogging());
+    await step('initialize', () => this.push.initialize(Config.pushAppId));
+    await step('tap handler', () => this.push.onNotificationTapped((n) => log('notification opened', n)));
+    await this.checkPushPermission(false);
+    await step('id changes', () => this.push.onPushIdChange((change) => void this.pushIdChanged(change)));
+    await step('permission', () => this.askForPermission());
+    await step('push id', async () => {
+      const state = await this.push.getState();
+      if (state.pushId) await this.storage.saveToStorage('push_id', state.pushId);
+    });
+    await step('foreground handler', () =>
+      this.push.onForegroundNotification((n) => void this.handlePushNotification(n)),
+    );
+  }
+
+  private async pushIdChanged(change: PushIdChange): Promise<void> {
+    log('push id changed', change);
+    try {
+      const changed = !!change.current && change.current !== change.previous;
+      // A changed id is stored too, or the timed re-registration would keep sending the old one.
+      // A failed write is only logged: the server must still learn the new id.
+      if (changed) {
+        await this.storage
+          .saveToStorage('push_id', change.current)
+          .catch((e) => logError('push id not stored', safeString(e)));
+      }
+      if (!change.previous && change.current) this.askForPermission();
+      if (changed) await this.doAuxLogin(change.current!);
+    } catch (e) {
+      logError('push id change', String(e));
+    }
+  }
+
+  /** The prompt's answer is only logged; nothing waits for it (a prompt can stay open for long). */
+  private askForPermission(): void {
+    this.push.requestPermission().then(
+      (accepted) => log('User accepted notifications: ' + accepted),
+      (e) => logError('notification permission', String(e)),
+    );
+  }
+
+  /** Notes in `notiOn` whether notifications are allowed; when not, asks again (after the alert on request). */
+  async checkPushPermission(showPrompt: boolean): Promise<void> {
+    try {
+      const state = await this.push.getState();
+      log('push state', state);
+      if (!state.permitted) {
+        this.storage.notiOn.set(false);
+        if (showPrompt) {
+          await this.dialogs.showAlertToSettings(
+            'Notifications not enabled.',
+            'In order to get real time order updates, please enable notifications for the Servora app from settings.',
+          );
+        }
+        this.askForPermission();
+      } else {
+        this.storage.notiOn.set(true);
+      }
+    } catch (e) {
+      logError('checkPushPermission', String(e));
+    }
+  }
+
+  async handlePushNotification(notification: PushMessage): Promise<void> {
+    const data = readPushData(notification?.data);
+    const status = data['status'];
+    log('push notification', data, status);
+    let restaurant: unknown;
+    try {
+      restaurant = await this.storage.getFromStorage('restaurant');
+    } catch (e) {
+      logError('handlePushNotification', String(e));
+      return;
+    }
+    if (!restaurant) return;
+    this.orders.refreshOrders.next('');
+    if (status === 'SENT' && !this.ordersPage) {
+      void this.dialogs.newOrderAlert('New Order!', 'You have a new order, please confirm now.');
+    }
+    if (status === 'CANCELLED') {
+      void this.dialogs.canceledOrderAlert(
+        'Order Cancelled!',
+        'Order # ' +
+          plainText(data['oid']) +
+          ' has been cancelled. If this is an issue, please contact dispatch at ' +
+          plainText(Config.location.phone),
+      );
+    }
+  }
+
+  /** On return to the foreground: the permission check without its alert, then the re-registration. */
+  async returnedToForeground(): Promise<void> {
+    await this.checkPushPermission(false);
+    await this.reregisterStoredPushId();
+  }
+
+  /** Tells the server the stored push id again, when one is stored. */
+  async reregisterStoredPushId(): Promise<void> {
+    let pushId: unknown;
+    try {
+      pushId = await this.storage.getFromStorage('push_id');
+    } catch (e) {
+      logError('push_id unreadable', String(e));
+      return;
+    }
+    if (typeof pushId === 'string' && pushId) await this.doAuxLogin(pushId);
+  }
+
+  /** Tells the server this device's push id again (a sign-in without password). */
+  async doAuxLogin(push_id: string): Promise<void> {
+    try {
+      await this.session.doAuxLogin(push_id);
+    } catch (e) {
+      logError('doAuxLogin', String(e));
+    }
+  }
+}
