@@ -3,11 +3,12 @@ import {
   formatCents,
   MenuOption,
   OrderItem,
+  OrderRecord,
   SubOption,
   toCents,
   toQuantity,
 } from '../../services/order-record';
-import { withoutMediaOrHandlers } from './instruction-html';
+import { instructionHtml } from './instruction-html';
 import { plainText as text } from '../../lib/safe-text';
 
 /** Linked option levels shown below an item's own options; deeper ones are left out. */
@@ -77,15 +78,40 @@ export function optionLines(item: OrderItem): OptionLine[] {
   return lines;
 }
 
-/** The item's instructions, or null when there are none (HTML; shown through the sanitizer only). */
+/** The item's instructions as HTML of the simple markup only, or null when there are none. */
 export function itemInstructions(item: OrderItem): string | null {
   const value = item.specialInstructions;
   if (typeof value !== 'string' || value === '') return null;
-  return withoutMediaOrHandlers(value);
+  return instructionHtml(value);
 }
 
 /** "Item for: Alex", or null when nobody is named. */
 export function itemFor(item: OrderItem): string | null {
   const value = text(item.item_for);
   return value !== '' ? 'Item for: ' + value : null;
+}
+
+/** One row of the details' item list, every text ready to show. */
+export interface ItemRow {
+  quantity: string;
+  name: string;
+  options: OptionLine[];
+  /** HTML of the simple markup only, or null. */
+  instructions: string | null;
+  itemFor: string | null;
+  /** The line total in the currency display. */
+  total: string;
+}
+
+/** The order's items in order; entries that are no objects are left out. */
+export function itemRows(order: OrderRecord): ItemRow[] {
+  const items = order.orderRestaurant?.orderItems;
+  return list<OrderItem>(items).map((item) => ({
+    quantity: text(item.quantity),
+    name: itemNameLine(item),
+    options: optionLines(item),
+    instructions: itemInstructions(item),
+    itemFor: itemFor(item),
+    total: formatCents(itemTotalCents(item)),
+  }));
 }

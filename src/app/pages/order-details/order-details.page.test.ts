@@ -1,4 +1,3 @@
-import { withoutMediaOrHandlers } from './instruction-html';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { Provider, provideZonelessChangeDetection } from '@angular/core';
@@ -15,6 +14,7 @@ import { FakeExternalLinks } from '../../platform/testing/fake-device';
 import { FakeKeyValueStore, FakeSecureStore } from '../../platform/testing/fake-key-value-store';
 import { TicketViewComponent } from '../../components/ticket-view/ticket-view.component';
 import { ComponentService } from '../../services/component.service';
+import { ConfigUpdates } from '../../services/config-updates.service';
 import { OrderRecord } from '../../services/order-record';
 import { OrderService } from '../../services/order.service';
 import { PrinterService } from '../../services/printer.service';
@@ -212,8 +212,8 @@ describe('OrderDetailsPage: what it shows', () => {
     expect(v.text('.phone')).toBe('555-201-3344');
     expect(v.texts('.address')).toEqual(['77 Lighthouse Lane', 'Harbor City, CA 94002']);
     expect(v.texts('.dispatch-notes > *')).toEqual(['Notes from dispatch', 'Driver will arrive early.']);
-    expect(v.texts('.order-instructions > *')).toEqual(['Special Order Instructions', 'Ring twice']);
-    expect(v.el.querySelector('.order-instructions b')?.textContent).toBe('twice');
+    expect(v.texts('.order-instructions > *')).toEqual(['Special Order Instructions', 'Ring <b>twice</b>']);
+    expect(v.el.querySelector('.order-instructions b')).toBeNull();
 
     const rows = [...v.el.querySelectorAll('.item')];
     expect(rows.map((r) => r.classList.contains('shaded'))).toEqual([true, false]);
@@ -323,6 +323,37 @@ describe('OrderDetailsPage: what it shows', () => {
     expect(v.el.querySelectorAll('.item')).toHaveLength(1);
     expect(v.text('.adjuster')).toBe('Adjust Pickup Time: 0 Mins');
   });
+  it("shows the order's own instructions as the text typed, line breaks kept", async () => {
+    signIn(0);
+    const typed = 'Customer allergic to <nuts> and <shellfish>! 5 < 6\nLeave at the <b>side</b> door';
+    const v = await open(detailsOrder({ additionalInfo: { portal: 'N', specialInstructions: typed } }));
+    const shown = v.el.querySelector('.order-instructions .plain') as HTMLElement;
+    expect(shown.textContent).toBe(typed);
+    expect(shown.children).toHaveLength(0);
+    expect(getComputedStyle(shown).whiteSpace).toBe('pre-line');
+  });
+
+  it('redraws "Print", the totals and the customer when a store of Config changes them, and nothing else', async () => {
+    signIn(0, { show_takeout_tip: 'N', show_customer_info: 'Y' });
+    const v = await open(detailsOrder({ ...takeout, deliveryStatus: 'PLACED' }));
+    expect(v.el.querySelector('.print')).toBeNull();
+    expect(v.texts('.totals div')).toEqual(['Subtotal: $19.50', 'Tax: $1.61', 'Total: $24.11']);
+    expect(v.text('.customer-name')).toBe('Jamie L.');
+
+    const updates = TestBed.inject(ConfigUpdates);
+    await updates.setPrinting(1);
+    await updates.setDisplaySwitches({ show_takeout_tip: 'Y', show_customer_info: 'N' });
+    await settle(v.fixture);
+
+    expect(v.text('.print')).toBe('Print');
+    expect(v.texts('.totals div')).toEqual([
+      'Subtotal: $19.50',
+      'Tax: $1.61',
+      'Restaurant Tip: $3.00',
+      'Total: $24.11',
+    ]);
+    expect(v.el.querySelector('.customer-name')).toBeNull();
+  });
 });
 
 describe('OrderDetailsPage: HTML in instructions', () => {
@@ -359,8 +390,17 @@ describe('OrderDetailsPage: HTML in instructions', () => {
     return found;
   }
 
+  /** Elements off the simple markup's list, and any attribute at all. */
+  function offTheList(root: Element): string[] {
+    const allowed = ['b', 'strong', 'i', 'em', 'u', 'br', 'p', 'ul', 'ol', 'li'];
+    return [...root.querySelectorAll('*')].flatMap((e) => [
+      ...(allowed.includes(e.localName) ? [] : ['<' + e.localName + '>']),
+      ...[...e.attributes].map((a) => e.localName + ' ' + a.name),
+    ]);
+  }
+
   // Renders the whole corpus twice: slow on a loaded machine, so a generous time limit.
-  it('removes scripts, event handlers and javascript: links from every payload and keeps the text', async () => {
+  it("draws only bare simple markup from every payload in item instructions, and the order's own as text", async () => {
     signIn(0);
     const payloads = (xss as { payloads: string[] }).payloads;
     const items = payloads.map((p, i) => ({
@@ -373,24 +413,29 @@ describe('OrderDetailsPage: HTML in instructions', () => {
     const v = await open(
       detailsOrder({ orderRestaurant: { pickupDate: '2025-03-05 17:30:00', orderItems: items } }),
     );
-    // Media elements go before the sanitizer; an instruction of nothing else shows no block.
-    const shown = payloads.filter((p) => withoutMediaOrHandlers(p).trim() !== '');
-    expect(v.el.querySelectorAll('.item-instructions')).toHaveLength(shown.length);
+    // Nothing is taken out any more, so every instruction shows its block.
+    expect(v.el.querySelectorAll('.item-instructions')).toHaveLength(payloads.length);
     expect(activeContent(v.el.querySelector('.items')!)).toEqual([]);
+    const drawn = [...v.el.querySelectorAll('.item-instructions > span')];
+    expect(drawn.flatMap(offTheList)).toEqual([]);
 
     for (const p of payloads) {
       v.page.order = detailsOrder({ additionalInfo: { portal: 'N', specialInstructions: p } });
       v.fixture.detectChanges();
-      const block = v.el.querySelector('.order-instructions');
-      if (block) expect(activeContent(block)).toEqual([]);
+      const block = v.el.querySelector('.order-instructions .plain');
+      if (p.trim() === '') continue;
+      expect(block?.children).toHaveLength(0);
+      expect(block?.textContent).toBe(p);
     }
   }, 30_000);
 
-  it('shows the text of an instruction that holds a script, an onerror image and a javascript: link', async () => {
+  it('keeps the words of tags off the list, and the text of links, media, tables, dialogs and forms', async () => {
     signIn(0);
     const hostile =
-      'Sauce <em>separately</em>.<img src="x" onerror="alert(1)"><script>document.title="pwned"</script>' +
-      '<a href="javascript:alert(2)">menu</a>';
+      'NO <peanuts>, sub <tofu>. Sauce <em>separately</em>.<img src="http://evil.example/t.png" onerror="alert(1)">' +
+      '<script>document.title="pwned"</script><a href="javascript:alert(2)" target="_blank">menu</a>' +
+      '<table><tr><td background="http://evil.example/bg.png">cell</td></tr></table>' +
+      '<dialog open>Card declined</dialog><form action="http://evil.example/"><input name="pin"></form>';
     const v = await open(
       detailsOrder({
         orderRestaurant: {
@@ -402,11 +447,9 @@ describe('OrderDetailsPage: HTML in instructions', () => {
       }),
     );
     const block = v.el.querySelector('.item-instructions')!;
-    expect(squash(block.textContent)).toBe('Instructions: Sauce separately.menu');
+    expect(block.textContent).toBe('Instructions: ' + hostile.replace('<em>separately</em>', 'separately'));
     expect(block.querySelector('em')?.textContent).toBe('separately');
-    expect(block.querySelector('script')).toBeNull();
-    expect(block.querySelector('img')).toBeNull();
-    expect(block.querySelector('a')?.getAttribute('href') ?? '').not.toMatch(/^\s*javascript:/i);
+    expect(offTheList(block.querySelector('span')!)).toEqual([]);
   });
 });
 

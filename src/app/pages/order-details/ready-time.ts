@@ -71,3 +71,25 @@ export function statusDateText(now: Date): string {
     `${sign}${pad(Math.floor(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`
   );
 }
+
+/** The pickup texts of a sheet as it opens. */
+export interface OpeningPickup {
+  pickup: Date;
+  /** "Mar 05 2025". */
+  orderduedate: string;
+  readyIn: number;
+  /** The title of a scheduled order; empty for others. */
+  scheduledDate: string;
+}
+
+/** From the order's pickup, or the present minute when it has none that reads (null `pickup`). */
+export function openingPickup(pickup: Date | null, scheduled: boolean, now: Date): OpeningPickup {
+  const at =
+    pickup ?? new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes());
+  return {
+    pickup: at,
+    orderduedate: formatDueDate(at),
+    readyIn: minutesUntil(at, now),
+    scheduledDate: scheduled ? scheduledTitle(at, now) : '',
+  };
+}
