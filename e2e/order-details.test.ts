@@ -219,10 +219,16 @@ test('a scheduled order, accepted and not yet', async ({ page, demo }) => {
   expect((calls[1].body as { parameters: { status: string } }).parameters.status).toBe('PLACED');
 });
 
-test('item instructions holding a script, an onerror image and a javascript: link run nothing and show their text', async ({
+test("item instructions keep their simple markup; a script, media, a link, a table cell's background and a dialog stay text", async ({
   page,
   demo,
 }) => {
+  const hostile =
+    'NO <peanuts>, sub <tofu>. Sauce <em>separately</em>.<img src="x" onerror="window.__ran=1">' +
+    '<script>window.__ran=2</script><a href="javascript:window.__ran=3">see menu</a> ' +
+    '<a href="http://elsewhere.example/" target="_blank">deal</a>' +
+    '<table><tr><td background="http://elsewhere.example/bg.png">cell</td></tr></table>' +
+    '<dialog open>Card declined</dialog>';
   await demo.control('PATCH', 'orders/5101', {
     orderRestaurant: {
       orderItems: [
@@ -232,9 +238,7 @@ test('item instructions holding a script, an onerror image and a javascript: lin
           menuItemPrice: 24.5,
           menuOptionsBasePrice: 0,
           item_for: '',
-          specialInstructions:
-            'Sauce <em>separately</em>.<img src="x" onerror="window.__ran=1"><script>window.__ran=2</script>' +
-            '<a href="javascript:window.__ran=3">see menu</a>',
+          specialInstructions: hostile,
         },
       ],
     },
@@ -244,19 +248,31 @@ test('item instructions holding a script, an onerror image and a javascript: lin
     dialogs.push(d.message());
     void d.dismiss();
   });
+  const elsewhere: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).hostname !== '127.0.0.1') elsewhere.push(r.url());
+  });
+  await page.route('http://elsewhere.example/**', (route) => route.abort());
   await openBoard(page, demo);
   const modal = await openCard(page, '.new-card', '5101');
   const block = modal.locator('.item-instructions');
-  await expect(block).toHaveText(/^\s*Instructions:\s*Sauce separately\.see menu\s*$/);
+  await expect(block).toHaveText('Instructions: ' + hostile.replace('<em>separately</em>', 'separately'));
   await expect(block.locator('em')).toHaveText('separately');
-  await block.locator('a').click();
+  expect(await block.locator('span *').evaluateAll((all) => all.map((e) => e.outerHTML))).toEqual([
+    '<em>separately</em>',
+  ]);
+  await block.getByText('see menu', { exact: false }).click();
   await page.waitForTimeout(300);
-  expect(await block.evaluate((b) => b.querySelectorAll('script, [onerror]').length)).toBe(0);
-  expect(await block.locator('a').getAttribute('href')).not.toMatch(/^\s*javascript:/i);
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
   expect(dialogs).toEqual([]);
-  // The seeded order instructions hold a script too.
-  await expect(modal.locator('.order-instructions')).toContainText('Allergy: peanuts (severe)');
+  expect(elsewhere).toEqual([]);
+  expect(page.context().pages()).toHaveLength(1);
+
+  // The order's own instructions are text: the seed's markup shows as typed, its script included.
+  const own = modal.locator('.order-instructions .plain');
+  await expect(own).toContainText('<b>Allergy:</b> peanuts <i>(severe)</i><script>');
+  expect(await own.locator('*').count()).toBe(0);
+  await page.screenshot({ path: `${SHOTS}/instructions-as-text.png` });
 });
 
 test('a failed status change keeps the details open for another try', async ({ page, demo }) => {
@@ -315,5 +331,123 @@ test.describe(() => {
     await expect(details(page)).toHaveCount(0);
     await page.waitForTimeout(1000);
     expect(await listFetches(demo)).toBe(before + 1);
+  });
+});
+
+/** Eight items of twelve: "12" and "$114.00" are the widest numbers a phone must keep whole. */
+function largeBasket() {
+  const names = [
+    'Seafood Platter Deluxe for Sharing',
+    'Harbor Burger',
+    'Fish Tacos',
+    'Clam Chowder Bread Bowl',
+    'Lobster Roll',
+    'Caesar Salad',
+    'Iced Tea',
+    'Key Lime Pie',
+  ];
+  return names.map((menuItemName, i) => ({
+    quantity: 12,
+    menuItemName,
+    menuItemPrice: 9.5,
+    menuOptionsBasePrice: 0,
+    item_for: '',
+    ...(i % 3 === 0
+      ? { menuOptions: [{ menuOptionName: 'Side', menuSubOptions: [{ menuSubOptionName: 'Fries' }] }] }
+      : {}),
+  }));
+}
+
+/** Line boxes of each element's text: 1 means it did not wrap. */
+const lineCounts = (modal: ReturnType<typeof details>, selector: string) =>
+  modal.locator(selector).evaluateAll((all) =>
+    all.map((e) => {
+      const range = document.createRange();
+      range.selectNodeContents(e);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    }),
+  );
+
+test.describe(() => {
+  // Without the permission the push set-up asks for it in an alert over the board.
+  test.use({ permissions: ['notifications'] });
+
+  test('a large order reads on phones and tablets: numbers whole, the sheet tall enough for eight items', async ({
+    page,
+    demo,
+  }) => {
+    const large = await demo.control<{ sourceId: string }>('POST', 'orders', {
+      status: 'SENT',
+      push: false,
+      orderRestaurant: { orderItems: largeBasket() },
+    });
+    // The longest scheduled title: a two-digit day with "th" and a two-digit hour.
+    const at = new Date();
+    at.setDate(at.getDate() + 3);
+    const twoDigitsTh = (d: number) => (d >= 10 && d <= 20) || (d >= 24 && d <= 30);
+    while (!twoDigitsTh(at.getDate())) at.setDate(at.getDate() + 1);
+    const day = `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
+    const scheduled = await demo.control<{ sourceId: string }>('POST', 'orders', {
+      status: 'SENT',
+      push: false,
+      scheduledFuture: true,
+      orderStatus: { deliveryStatus: 'CONFIRMED' },
+      orderRestaurant: { pickupDate: `${day} 12:00:00` },
+    });
+
+    await page.setViewportSize({ width: 360, height: 740 });
+    await openBoard(page, demo);
+    let modal = await openCard(page, '.new-card', large.sourceId);
+    for (const [width, height] of [
+      [360, 740],
+      [390, 844],
+      [414, 896],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await page.waitForTimeout(300);
+      expect(await lineCounts(modal, '.item .qty')).toEqual(Array(8).fill(1));
+      expect(await lineCounts(modal, '.item .line-total')).toEqual(Array(8).fill(1));
+      await expect(modal.locator('.item .line-total').first()).toHaveText('$114.00');
+    }
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/large-phone-360.png` });
+
+    for (const [width, height, name] of [
+      [768, 1024, 'large-tablet-768'],
+      [1180, 820, 'large-tablet-1180x820'],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await page.waitForTimeout(400);
+      const sheet = await page.locator('ion-modal.order-details-sheet').evaluate((m) => {
+        const box = m.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect();
+        return { width: box.width, height: box.height };
+      });
+      expect(sheet.height, `sheet height at ${width}x${height}`).toBeGreaterThan(height * 0.85);
+      expect(sheet.width).toBeGreaterThanOrEqual(Math.min(700, width * 0.9));
+      // Every item is on screen at once, between the top bar and the action area.
+      const fit = await modal.evaluate((m) => {
+        const footer = m.querySelector('ion-footer')!.getBoundingClientRect();
+        const items = [...m.querySelectorAll('.item')].map((e) => e.getBoundingClientRect());
+        const header = m.querySelector('ion-header')!.getBoundingClientRect();
+        return { top: items[0].top >= header.bottom, bottom: items[items.length - 1].bottom <= footer.top };
+      });
+      expect(fit, `eight items without scrolling at ${width}x${height}`).toEqual({ top: true, bottom: true });
+      await page.screenshot({ path: `${SHOTS}/${name}.png` });
+    }
+
+    await modal.locator('.close-cross').click();
+    await expect(details(page)).toHaveCount(0);
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.locator('ion-segment-button', { hasText: 'Scheduled' }).click();
+    modal = await openCard(page, '.scheduled-card, .new-card', scheduled.sourceId);
+    const title = modal.locator('ion-title');
+    await expect(title).toHaveText(/^\w{3}, \w{3} \d{2}(st|nd|rd|th) at 12:00pm$/);
+    const cut = await title.evaluate((t) => {
+      const inner = t.shadowRoot!.querySelector('.toolbar-title') as HTMLElement;
+      return inner.scrollWidth > inner.clientWidth;
+    });
+    expect(cut, 'the scheduled title fits at 360 px').toBe(false);
+    await page.screenshot({ path: `${SHOTS}/scheduled-title-360.png` });
   });
 });

@@ -525,6 +525,7 @@ export class OrdersPage extends OrderPredicates implements OnInit, OnDestroy {
       component: OrderDetailsPage,
       componentProps: { order },
       backdropDismiss: false,
+      cssClass: 'order-details-sheet',
     });
     await modal.present();
     log('- orders.orderDetailsModal', order.sourceId);
