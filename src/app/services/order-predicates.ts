@@ -1,4 +1,4 @@
-import { Config } from '../app.config';
+import { Config, configVersion } from '../app.config';
 import {
   beingDelivered,
   canPrint,
@@ -22,7 +22,9 @@ export abstract class OrderPredicates {
   readonly isComplete = isComplete;
   readonly isTakeout = isTakeout;
 
+  /** Reads `configVersion` too, so that a template showing it redraws when `Config` is stored. */
   canPrint(): boolean {
+    configVersion();
     return canPrint(Config.settings.app.printEnabled);
   }
 }

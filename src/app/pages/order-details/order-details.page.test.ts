@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
-import { Provider, provideZonelessChangeDetection } from '@angular/core';
+import { computed, Provider, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -312,6 +312,18 @@ describe('OrderDetailsPage: what it shows', () => {
     expect(v.text('.ready-in')).toBe('-12 Mins');
   });
 
+  it('takes its order as an input too, as a modal opened with setInput hands it over', async () => {
+    signIn(0);
+    const v = await open(detailsOrder());
+    const errors = vi.mocked(console.error);
+    errors.mockClear();
+    v.fixture.componentRef.setInput('order', detailsOrder({ sourceId: '5199', deliveryStatus: 'PLACED' }));
+    await settle(v.fixture);
+    expect(errors).not.toHaveBeenCalled();
+    expect(v.text('.order-number')).toBe('#5199');
+    expect(v.texts('ion-footer ion-button')).toEqual(['Ready for driver']);
+  });
+
   it('copes with an order that lacks nearly everything', async () => {
     signIn(1);
     const v = await open({
@@ -333,12 +345,14 @@ describe('OrderDetailsPage: what it shows', () => {
     expect(getComputedStyle(shown).whiteSpace).toBe('pre-line');
   });
 
-  it('redraws "Print", the totals and the customer when a store of Config changes them, and nothing else', async () => {
+  it('redraws "Print", the totals, the customer and canPrint when a store of Config changes them, and nothing else', async () => {
     signIn(0, { show_takeout_tip: 'N', show_customer_info: 'Y' });
     const v = await open(detailsOrder({ ...takeout, deliveryStatus: 'PLACED' }));
     expect(v.el.querySelector('.print')).toBeNull();
     expect(v.texts('.totals div')).toEqual(['Subtotal: $19.50', 'Tax: $1.61', 'Total: $24.11']);
     expect(v.text('.customer-name')).toBe('Jamie L.');
+    const canPrint = computed(() => v.page.canPrint());
+    expect(canPrint()).toBe(false);
 
     const updates = TestBed.inject(ConfigUpdates);
     await updates.setPrinting(1);
@@ -353,6 +367,7 @@ describe('OrderDetailsPage: what it shows', () => {
       'Total: $24.11',
     ]);
     expect(v.el.querySelector('.customer-name')).toBeNull();
+    expect(canPrint()).toBe(true);
   });
 });
 

@@ -132,11 +132,6 @@ export class OrderDetailsPage extends OrderPredicates implements OnInit {
     this.getPairedPrinters();
   }
 
-  override canPrint(): boolean {
-    configVersion();
-    return super.canPrint();
-  }
-
   private app(): typeof Config.settings.app {
     configVersion();
     return Config.settings.app;
