@@ -1,20 +1,57 @@
-import { inject, Injectable, Type } from '@angular/core';
+import { inject, Injectable, Injector, Type } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { log, logError } from '../lib/log-redaction';
+import { StorageService } from './storage.service';
 
 export type ToastPosition = 'top' | 'bottom' | 'middle';
+
+/** Closes a loading indicator; safe to call before it is up, and more than once. */
+export type IndicatorCloser = () => void;
 
 /** Shared makers of loading indicators, popovers and toasts; each is returned ready, the caller shows it. */
 @Injectable({ providedIn: 'root' })
 export class ComponentService {
-  private readonly loading = inject(LoadingController);
-  private readonly popovers = inject(PopoverController);
-  private readonly toasts = inject(ToastController);
+  // Each controller is taken when first needed: most users of this service need one kind only.
+  private readonly injector = inject(Injector);
+  private get loading(): LoadingController {
+    return this.injector.get(LoadingController);
+  }
+  private get popovers(): PopoverController {
+    return this.injector.get(PopoverController);
+  }
+  private get toasts(): ToastController {
+    return this.injector.get(ToastController);
+  }
 
   /** "Loading..." with a spinner of circles; closes itself after 3000 ms. */
   getLoader(): Promise<HTMLIonLoadingElement> {
     return this.loading.create({ message: 'Loading...', spinner: 'circles', duration: 3000 });
+  }
+
+  /**
+   * Shows a loading indicator (with `message`, or none) at once and gives its closer. The work it
+   * covers never waits for it: an indicator that fails to show is logged and closes as a no-op.
+   */
+  indicator(message?: string): IndicatorCloser {
+    const shown = this.loading
+      .create(message ? { message } : {})
+      .then(async (l) => {
+        await l.present();
+        return l;
+      })
+      .catch((e) => {
+        logError('- component.indicator', String(e));
+        return null;
+      });
+    let closed = false;
+    return () => {
+      if (closed) return;
+      closed = true;
+      void shown.then((l) => l?.dismiss()).catch((e) => logError('- component.indicator', String(e)));
+    };
   }
 
   /** A popover with the component; a tap outside closes it only when `bdd` is true. */
@@ -34,5 +71,27 @@ export class ComponentService {
     duration: number,
   ): Promise<HTMLIonToastElement> {
     return this.toasts.create({ message, color, position, duration });
+  }
+
+  /** "Logging out...", the stored session removed, then the sign-in screen. Never rejects. */
+  async signOut(): Promise<void> {
+    const storage = this.injector.get(StorageService);
+    const nav = this.injector.get(NavController);
+    let loader: HTMLIonLoadingElement | null = null;
+    try {
+      loader = await this.loading.create({ message: 'Logging out...' });
+      await loader.present();
+    } catch (e) {
+      logError('- component.signOut indicator', String(e));
+    }
+    try {
+      await storage.logOut();
+      log('logged out');
+      await nav.navigateRoot('/login');
+    } catch (e) {
+      logError('logOut', String(e));
+    } finally {
+      await loader?.dismiss().catch(() => undefined);
+    }
   }
 }

@@ -1,8 +1,9 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { Config } from '../app.config';
 import { logError } from '../lib/log-redaction';
-import { idText, readOrderArray } from './order-record';
+import { idText } from './order-record';
 import { StorageService } from './storage.service';
+import { StoredOrdersService } from './stored-orders.service';
 import { safeString } from '../lib/safe-text';
 
 /** A kitchen ticket that did not come out of the printer. */
@@ -99,6 +100,7 @@ export function withoutOrder(
 @Injectable({ providedIn: 'root' })
 export class FailedPrintsService {
   private readonly storage = inject(StorageService);
+  private readonly storedOrders = inject(StoredOrdersService);
   private readonly all = signal<FailedPrint[]>([]);
 
   /** Changes run one after another, the stored list read first, so that none overwrites another. */
@@ -184,21 +186,13 @@ export class FailedPrintsService {
    * the other, and give the order number staff see on the cards.
    */
   private async orderIds(oid: string): Promise<{ ids: string[]; number: string }> {
-    try {
-      const orders = readOrderArray(await this.storage.getFromStorage('orders'))?.orders ?? [];
-      const order =
-        orders.find((o) => idText(o.sourceId) === oid) ?? orders.find((o) => idText(o.orderId) === oid);
-      if (order) {
-        const ids = [oid];
-        for (const id of [order.sourceId, order.orderId]) {
-          const text = idText(id);
-          if (text !== null && !ids.includes(text)) ids.push(text);
-        }
-        return { ids, number: idText(order.sourceId) ?? oid };
-      }
-    } catch (e) {
-      logError('- failedPrints: the stored orders could not be read', String(e));
+    const order = await this.storedOrders.find(oid);
+    if (!order) return { ids: [oid], number: oid };
+    const ids = [oid];
+    for (const id of [order.sourceId, order.orderId]) {
+      const text = idText(id);
+      if (text !== null && !ids.includes(text)) ids.push(text);
     }
-    return { ids: [oid], number: oid };
+    return { ids, number: idText(order.sourceId) ?? oid };
   }
 }

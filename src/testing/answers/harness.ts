@@ -75,6 +75,7 @@ export class FakeOverlays {
   /** Kinds closed through their controller (`modalController.dismiss()` closes the screen it is on). */
   readonly closedByController: string[] = [];
   popoverResult: () => { data?: unknown; role?: string } = () => ({});
+  private readonly closers = new Map<Overlay, () => void>();
 
   private controller(kind: string) {
     return {
@@ -83,6 +84,7 @@ export class FakeOverlays {
         this.created.push(entry);
         let closed!: (v: { data?: unknown; role?: string }) => void;
         const didDismiss = new Promise<{ data?: unknown; role?: string }>((r) => (closed = r));
+        this.closers.set(entry, () => closed({}));
         const el = {
           present: async () => {
             entry.presented = true;
@@ -104,7 +106,10 @@ export class FakeOverlays {
       dismiss: async () => {
         this.closedByController.push(kind);
         const open = [...this.created].reverse().find((c) => c.kind === kind && !c.dismissed);
-        if (open) open.dismissed = true;
+        if (open) {
+          open.dismissed = true;
+          this.closers.get(open)?.();
+        }
         return true;
       },
       getTop: async () => undefined,
@@ -129,6 +134,7 @@ export class FakeOverlays {
   clear(): void {
     this.created.length = 0;
     this.closedByController.length = 0;
+    this.closers.clear();
   }
 }
 

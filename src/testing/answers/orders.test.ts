@@ -123,6 +123,9 @@ describe('the order board and the details under strange answers', () => {
       const DETAILS = new RegExp('/order/' + newOrder.sourceId + '$');
 
       await fuzz('getOrderDetails', malformedReply(samples.getOrderDetails), async (reply) => {
+        // Staff close the last sheet: the board opens one at a time.
+        await h.overlays.modal.dismiss();
+        await settle();
         h.overlays.clear();
         h.wire.on('GET', DETAILS, reply);
         await page.viewOrderDetails(newOrder.sourceId, 'SENT');

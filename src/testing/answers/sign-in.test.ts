@@ -1,4 +1,5 @@
 import { provideLocationMocks } from '@angular/common/testing';
+import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -8,7 +9,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppComponent } from '../../app/app.component';
 import { Config } from '../../app/app.config';
 import { LoginPage } from '../../app/pages/login/login.page';
-import { OrdersPage } from '../../app/pages/orders/orders.page';
+import { AlertSound } from '../../app/pages/orders/alert-sound';
+import { BoardController } from '../../app/pages/orders/board-controller';
 import { ExternalLinks } from '../../app/platform/external-links';
 import { FakeExternalLinks } from '../../app/platform/testing/fake-device';
 import {
@@ -108,7 +110,11 @@ describe('sign-in under strange answers', () => {
   it(
     'the board\'s settings refresh: only "Y" or "N" reach the four switches',
     async () => {
-      const page = TestBed.runInInjectionContext(() => new OrdersPage());
+      const boardInjector = createEnvironmentInjector(
+        [BoardController, AlertSound],
+        TestBed.inject(EnvironmentInjector),
+      );
+      const board = boardInjector.get(BoardController);
       const keys = [
         'show_customer_info',
         'show_delivery_address',
@@ -121,13 +127,13 @@ describe('sign-in under strange answers', () => {
         async (reply) => {
           for (const k of keys) Config.settings.app[k] = 'Y';
           h.wire.on('GET', /\/restaurant_settings$/, reply);
-          await page.refreshSettings();
+          await board.refreshSettings();
           await settle();
           expectNoEscapes('refreshSettings ' + describeReply(reply));
           for (const k of keys) expect(['Y', 'N']).toContain(Config.settings.app[k]);
         },
       );
-      page.ngOnDestroy();
+      boardInjector.destroy();
     },
     FUZZ_TIMEOUT,
   );

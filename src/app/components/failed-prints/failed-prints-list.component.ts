@@ -1,14 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, ViewEncapsulation } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import dayjs from 'dayjs/esm';
 import { FailedPrint, FailedPrintsService } from '../../services/failed-prints.service';
 import { logError } from '../../lib/log-redaction';
-import { PrinterService } from '../../services/printer.service';
-
-/** How long "Sending to printer..." stays up after "Print again", as for a reprint. */
-export const PRINT_AGAIN_INDICATOR_MS = 1000;
+import { PrintActions } from '../../services/print-actions.service';
 
 /** When the print failed: the time of day, with the date when it was not today. */
 export function failedAtText(at: string, now = new Date()): string {
@@ -95,23 +91,15 @@ export function failedAtText(at: string, now = new Date()): string {
 })
 export class FailedPrintsListComponent {
   private readonly failedPrints = inject(FailedPrintsService);
-  private readonly printer = inject(PrinterService);
-  private readonly loading = inject(LoadingController);
+  private readonly printActions = inject(PrintActions);
   private readonly popovers = inject(PopoverController);
 
   protected readonly entries = computed(() => [...this.failedPrints.forAccount()].reverse());
   protected readonly failedAt = (at: string) => failedAtText(at);
 
-  /** Through the normal print path: a success clears the entry, a failure renews it. */
+  /** Through the normal print path, as a reprint: a success clears the entry, a failure renews it. */
   protected printAgain(entry: FailedPrint): void {
-    void this.loading
-      .create({ message: 'Sending to printer...' })
-      .then(async (indicator) => {
-        await indicator.present();
-        setTimeout(() => void indicator.dismiss().catch(() => undefined), PRINT_AGAIN_INDICATOR_MS);
-      })
-      .catch((e) => logError('- failedPrints.indicator', String(e)));
-    this.printer.startPrint(entry.oid).catch((e) => logError('- failedPrints.printAgain', String(e)));
+    this.printActions.printNow(entry.oid);
   }
 
   protected dismiss(entry: FailedPrint): void {

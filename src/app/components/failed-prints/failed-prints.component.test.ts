@@ -5,7 +5,6 @@ import { Config, resetConfig } from '../../app.config';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { SecureStore } from '../../platform/secure-store';
 import { FakeKeyValueStore, FakeSecureStore } from '../../platform/testing/fake-key-value-store';
-import { ComponentService } from '../../services/component.service';
 import { FAILED_PRINTS_KEY, FailedPrint, FailedPrintsService } from '../../services/failed-prints.service';
 import { PrinterService } from '../../services/printer.service';
 import { FailedPrintsListComponent, failedAtText } from './failed-prints-list.component';
@@ -40,7 +39,7 @@ describe('failedAtText', () => {
 
 describe('the failed prints bar and list', () => {
   let printed: string[];
-  let popovers: { args: unknown[] }[];
+  let popovers: unknown[];
   let closed: number;
   let kv: FakeKeyValueStore;
 
@@ -66,14 +65,14 @@ describe('the failed prints bar and list', () => {
         { provide: SecureStore, useClass: FakeSecureStore },
         { provide: PrinterService, useValue: { startPrint: async (oid: string) => void printed.push(oid) } },
         { provide: LoadingController, useClass: FakeIndicators },
-        { provide: PopoverController, useValue: { dismiss: async () => void closed++ } },
         {
-          provide: ComponentService,
+          provide: PopoverController,
           useValue: {
-            getPopover: async (...args: unknown[]) => {
-              popovers.push({ args });
+            create: async (opts: unknown) => {
+              popovers.push(opts);
               return { present: async () => undefined };
             },
+            dismiss: async () => void closed++,
           },
         },
       ],
@@ -96,8 +95,13 @@ describe('the failed prints bar and list', () => {
     expect(texts(bar, '.failed-prints-bar')).toEqual(['2 tickets not printed']);
     (el(bar).querySelector('.failed-prints-bar') as HTMLElement).click();
     await vi.advanceTimersByTimeAsync(0);
-    expect(popovers.map((p) => p.args)).toEqual([
-      [FailedPrintsListComponent, {}, true, 'failed-prints-popover'],
+    expect(popovers).toEqual([
+      {
+        component: FailedPrintsListComponent,
+        componentProps: {},
+        backdropDismiss: true,
+        cssClass: 'failed-prints-popover',
+      },
     ]);
 
     const service = TestBed.inject(FailedPrintsService);

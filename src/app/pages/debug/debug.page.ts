@@ -16,8 +16,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import dayjs from 'dayjs/esm';
 import { addIcons } from 'ionicons';
 import { person, phonePortrait } from 'ionicons/icons';
@@ -25,10 +23,10 @@ import { Config, locationIds } from '../../app.config';
 import { HeaderComponent } from '../../components/header/header.component';
 import { DeviceInfo } from '../../platform/device-info';
 import { BoardStatusService } from '../../services/board-status.service';
+import { ComponentService } from '../../services/component.service';
 import { FailedPrintsService } from '../../services/failed-prints.service';
-import { log, logError } from '../../lib/log-redaction';
+import { logError } from '../../lib/log-redaction';
 import { MenuService } from '../../services/menu.service';
-import { StorageService } from '../../services/storage.service';
 import { safeString } from '../../lib/safe-text';
 
 /** How long after opening the screen the app version is asked for. */
@@ -119,12 +117,10 @@ interface Row {
 })
 export class DebugPage implements OnInit, OnDestroy {
   private readonly menus = inject(MenuService);
-  private readonly storage = inject(StorageService);
   private readonly device = inject(DeviceInfo);
   private readonly board = inject(BoardStatusService);
   private readonly failedPrints = inject(FailedPrintsService);
-  private readonly loading = inject(LoadingController);
-  private readonly nav = inject(NavController);
+  private readonly components = inject(ComponentService);
 
   /** The locations' names in the order their answers arrived, each followed by " | ". */
   readonly restaurantNames = signal('');
@@ -190,16 +186,7 @@ export class DebugPage implements OnInit, OnDestroy {
     }
   }
 
-  async logOut(): Promise<void> {
-    const loader = await this.loading.create({ message: 'Logging out...' });
-    await loader.present();
-    try {
-      await this.storage.logOut();
-      log('logged out');
-      await this.nav.navigateRoot('/login');
-    } catch (e) {
-      logError('- debug.logOut', String(e));
-    }
-    await loader.dismiss();
+  logOut(): Promise<void> {
+    return this.components.signOut();
   }
 }

@@ -1,0 +1,83 @@
+import { inject, Injectable, Injector } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { log, logError } from '../../lib/log-redaction';
+import { ComponentService } from '../../services/component.service';
+import { OrderService } from '../../services/order.service';
+import { COMPLETE, OrderId, OrderRecord, STATUS, idText, readOrder } from '../../services/order-record';
+import { OrderDetailsPage } from '../order-details/order-details.page';
+import { AlertSound } from './alert-sound';
+
+/**
+ * Opens an order's details over the board, one sheet at a time: a tap while details are opening
+ * or open does nothing (a double tap opened two sheets, and accepting in both sent it all twice).
+ */
+@Injectable()
+export class DetailsSheet {
+  private readonly orderService = inject(OrderService);
+  private readonly components = inject(ComponentService);
+  // Taken at the first tap: a board that nobody touches needs no modal controller.
+  private readonly injector = inject(Injector);
+  private readonly alert = inject(AlertSound);
+
+  private busy = false;
+
+  /** Whether details are opening or open. */
+  get opening(): boolean {
+    return this.busy;
+  }
+
+  async viewOrderDetails(sourceId: OrderId | undefined, status: string | undefined): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    let open = false;
+    try {
+      open = await this.fetchAndOpen(sourceId, status);
+    } finally {
+      if (!open) this.busy = false;
+    }
+  }
+
+  private async fetchAndOpen(sourceId: OrderId | undefined, status: string | undefined): Promise<boolean> {
+    this.alert.attend();
+    const close = this.components.indicator('Getting details...');
+    try {
+      let answer: unknown;
+      try {
+        answer = await this.orderService.getOrderDetails(idText(sourceId) ?? '');
+      } catch (e) {
+        logError('- orders.viewOrderDetails failed', e);
+        return false;
+      }
+      const order = readOrder(answer);
+      if (!order) {
+        logError('- orders.viewOrderDetails: the answer is no order');
+        return false;
+      }
+      if (status === COMPLETE) order.restaurantStatus = COMPLETE;
+      if (order.deliveryStatus === STATUS.SENT) this.alert.attend();
+      try {
+        return await this.orderDetailsModal(order);
+      } catch (e) {
+        logError('- orders.orderDetailsModal failed', String(e));
+        return false;
+      }
+    } finally {
+      close();
+    }
+  }
+
+  /** Resolves to true once the sheet is up; the next tap opens again when it has closed. */
+  async orderDetailsModal(order: OrderRecord): Promise<boolean> {
+    // Only its close buttons close it: they raise the refresh that brings a still-new order's alert back.
+    const modal = await this.injector.get(ModalController).create({
+      component: OrderDetailsPage,
+      componentProps: { order },
+      backdropDismiss: false,
+      cssClass: 'order-details-sheet',
+    });
+    await modal.present();
+    log('- orders.orderDetailsModal', order.sourceId);
+    void modal.onDidDismiss().finally(() => (this.busy = false));
+    return true;
+  }
+}

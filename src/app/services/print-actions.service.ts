@@ -1,0 +1,70 @@
+import { inject, Injectable, Injector } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Config } from '../app.config';
+import { logError } from '../lib/log-redaction';
+import { ComponentService } from './component.service';
+import { canPrint, OrderId } from './order-record';
+import { PrinterService } from './printer.service';
+
+/** How long "Sending to printer..." stays up after a print tap, whatever the printer does. */
+export const PRINT_INDICATOR_MS = 1000;
+
+export type ReprintDecision = 'print' | 'setUp' | 'nothing';
+
+/** A print tap prints with a paired printer, offers the set-up with printing on but none paired. */
+export function reprintDecision(app: { devicePaired?: boolean; printEnabled?: unknown }): ReprintDecision {
+  if (!canPrint(app.printEnabled)) return 'nothing';
+  return app.devicePaired ? 'print' : 'setUp';
+}
+
+/** The print taps of the order screens and the failed-prints list. */
+@Injectable({ providedIn: 'root' })
+export class PrintActions {
+  private readonly printer = inject(PrinterService);
+  // Taken when the set-up alert is first wanted: most print taps never need it.
+  private readonly injector = inject(Injector);
+  private readonly router = inject(Router);
+  private readonly components = inject(ComponentService);
+
+  /**
+   * "Reprint"/"Print": prints, or offers the printer set-up, or does nothing (printing off).
+   * `beforeSettings` runs before "Take Me There" navigates (a modal closes itself first).
+   */
+  async reprint(oid: OrderId, beforeSettings?: () => Promise<unknown>): Promise<void> {
+    const decision = reprintDecision(Config.settings.app);
+    if (decision === 'print') this.printNow(oid);
+    else if (decision === 'setUp') await this.setUpPrinter(beforeSettings);
+  }
+
+  /** "Sending to printer..." for 1000 ms while the ticket goes out; the print does not wait for it. */
+  printNow(oid: OrderId): void {
+    const close = this.components.indicator('Sending to printer...');
+    setTimeout(close, PRINT_INDICATOR_MS);
+    this.printer.startPrint(oid).catch((e) => logError('- print.startPrint', String(e)));
+  }
+
+  /** The alert that sends staff to pair a printer in the settings. Never rejects. */
+  async setUpPrinter(beforeSettings?: () => Promise<unknown>): Promise<void> {
+    const toSettings = async () => {
+      await beforeSettings?.();
+      await this.router.navigateByUrl('/settings');
+    };
+    try {
+      const alert = await this.injector.get(AlertController).create({
+        header: 'Set Up Bluetooth Printer',
+        message: 'You must pair with a bluetooth printer in settings first!',
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          {
+            text: 'Take Me There',
+            handler: () => void toSettings().catch((e) => logError('- print.setUp', e)),
+          },
+        ],
+      });
+      await alert.present();
+    } catch (e) {
+      logError('- print.setUpPrinter', String(e));
+    }
+  }
+}
