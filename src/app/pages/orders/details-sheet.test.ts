@@ -57,6 +57,8 @@ describe('DetailsSheet', () => {
     expect(modal.opts['component']).toBe(OrderDetailsPage);
     // Closed only by its own buttons, which bring a still-new order's alert back.
     expect(modal.opts['backdropDismiss']).toBe(false);
+    // Sized as a sheet by the global styles.
+    expect(modal.opts['cssClass']).toBe('order-details-sheet');
     expect((modal.opts['componentProps'] as { order: OrderRecord }).order).toMatchObject({
       sourceId: '8',
       restaurantStatus: 'COMPLETE',
