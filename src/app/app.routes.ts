@@ -3,11 +3,12 @@ import { CanActivateFn, Router, Routes } from '@angular/router';
 import { StorageService } from './services/storage.service';
 
 /**
- * After a sign-out the browser's history still holds the signed-in screens: going back must not
- * bring the board (polling with the old token) back onto a signed-out device.
+ * Signed-in screens need a stored session: after a sign-out the browser's history still holds them
+ * (going back must not bring the board, polling with the old token, onto a signed-out device), and a
+ * deep link or Back after a reload reaches them on a device that has none.
  */
 export const signedInOnly: CanActivateFn = () =>
-  inject(StorageService).signedOut ? inject(Router).parseUrl('/login') : true;
+  inject(StorageService).hasSession ? true : inject(Router).parseUrl('/login');
 
 /** Screens a signed-out device may still show. */
 const OPEN = new Set(['login', 'canceled']);

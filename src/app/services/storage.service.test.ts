@@ -147,6 +147,63 @@ describe('StorageService', () => {
     expect(kv.data.has('config')).toBe(true);
   });
 
+  it.each([
+    ['orders', [{ sourceId: 1, customer: 'Ann Lee' }]],
+    ['restaurant', { info: { rid: '101' } }],
+    ['settings', { app: {} }],
+    ['logged_in', true],
+    ['config', { settings: {} }],
+  ])(
+    'writes no %s from work that began before a sign-out, also after the next sign-in',
+    async (key, value) => {
+      const { storage, kv } = setup();
+      const before = storage.sessionEpoch();
+      await storage.logOut();
+      if (key !== 'restaurant') {
+        // A late answer while signed out: nothing to write into.
+        await storage.saveToStorage(key, value);
+        expect(kv.data.has(key)).toBe(false);
+      }
+      await storage.saveToStorage('restaurant', { info: {} });
+      kv.data.delete(key);
+      // The answer of the ended session arrives after the next sign-in.
+      await storage.saveToStorage(key, value, before);
+      expect(kv.data.has(key)).toBe(false);
+      await storage.saveToStorage(key, value, storage.sessionEpoch());
+      expect(kv.data.has(key)).toBe(true);
+    },
+  );
+
+  it('leaves no token behind when the sign-out comes while the token is being written', async () => {
+    const { storage, kv, secure } = setup();
+    let release!: () => void;
+    const set = secure.set.bind(secure);
+    secure.set = async (key, value) => {
+      await new Promise<void>((r) => (release = r));
+      await set(key, value);
+    };
+    Config.token = 'access-0123456789abcdef';
+    const saving = storage.saveConfig();
+    const out = storage.logOut();
+    await Promise.resolve();
+    release();
+    await Promise.all([saving, out]);
+    expect(secure.data.size).toBe(0);
+    expect(kv.data.has('config')).toBe(false);
+  });
+
+  it.each([
+    ['a stored session', true],
+    ['no stored session', false],
+  ])('has a session for the signed-in screens after a start with %s', async (_case, stored) => {
+    const { storage, kv } = setup();
+    if (stored) kv.data.set('config', JSON.stringify(storedSession()));
+    await storage.populateConfig();
+    expect(storage.hasSession).toBe(stored);
+    await storage.logOut();
+    expect(storage.hasSession).toBe(false);
+  });
+
   it('stores and removes the session even when the secure store fails', async () => {
     const { storage, kv, secure } = setup();
     secure.failWrites = true;

@@ -22,6 +22,7 @@ const TOKEN_KEY = 'token';
 
 /** Keys that make up the stored session; a sign-out removes them (`config` last). */
 export const SESSION_KEYS = ['restaurant', 'settings', 'logged_in', 'orders'] as const;
+const SESSION_STORE_KEYS = new Set<string>([...SESSION_KEYS, 'config']);
 
 /** The app's only access to the device's key/value store, and the side-menu list and push flag. */
 @Injectable({ providedIn: 'root' })
@@ -35,28 +36,50 @@ export class StorageService {
   readonly notiOn = signal(false);
 
   /**
-   * False from a sign-out until the next sign-in stores its session: answers still in flight at the
-   * sign-out (a settings refresh, a paired check) must not write `config`, and with it the access
-   * token, back into the store.
+   * A session is stored: restored at start, or stored by a sign-in in this run, and no sign-out since.
+   * Until the start-up restore has looked, a session counts as there (the restore runs before anything
+   * else at run time; tests that never restore one write as if signed in).
    */
-  private sessionStored = true;
+  private sessionOpen = true;
+  /** Counts the sign-outs of this run: work that noted it can tell whether its session has ended. */
+  private epoch = 0;
 
-  /** Signed out in this run and not signed in again since. */
-  get signedOut(): boolean {
-    return !this.sessionStored;
+  /** A session is stored and not signed out since: the signed-in screens may show. */
+  get hasSession(): boolean {
+    return this.sessionOpen;
+  }
+
+  /**
+   * The session's mark, changed by every sign-out. Work that may outlast its session (a request in
+   * flight) notes it when it starts and hands it to `saveToStorage`, or asks `isCurrent` on its answer.
+   */
+  sessionEpoch(): number {
+    return this.epoch;
+  }
+
+  /** The session of `epoch` is still the stored one: no sign-out came since it was noted. */
+  isCurrent(epoch: number): boolean {
+    return this.sessionOpen && epoch === this.epoch;
   }
 
   constructor() {
     this.populateMenu();
   }
 
-  async saveToStorage(key: string, value: unknown): Promise<void> {
-    if (key === 'restaurant') this.sessionStored = true;
+  /**
+   * Writes the value under the key. A sign-out is final: a session key (`config`, `restaurant`,
+   * `settings`, `logged_in`, `orders`) is not written while signed out, nor by work that noted an
+   * earlier `epoch` than the current one. Storing `restaurant` is how a sign-in stores its session.
+   */
+  async saveToStorage(key: string, value: unknown, epoch?: number): Promise<void> {
+    const current = epoch === undefined || epoch === this.epoch;
+    if (key === 'restaurant' && current) this.sessionOpen = true;
     if (key === 'config') configVersion.update((v) => v + 1);
-    if (key === 'config' && !this.sessionStored) {
+    if (SESSION_STORE_KEYS.has(key) && !(this.sessionOpen && current)) {
       log('- storage.saveToStorage', key, 'skipped: signed out');
       return;
     }
+    const started = this.epoch;
     log('- storage.saveToStorage', key);
     if (key === 'config' && value && typeof value === 'object') {
       const { token, ...rest } = value as ConfigShape;
@@ -66,6 +89,14 @@ export class StorageService {
         else await this.secure.remove(TOKEN_KEY);
       } catch (e) {
         logError('- storage.saveToStorage token', String(e));
+      }
+      if (this.epoch !== started) {
+        // Signed out while the token was being written: the sign-out's removal may have gone first.
+        log('- storage.saveToStorage', key, 'skipped: signed out');
+        await this.secure
+          .remove(TOKEN_KEY)
+          .catch((e) => logError('- storage.saveToStorage token', String(e)));
+        return;
       }
       value = rest;
     }
@@ -99,8 +130,10 @@ export class StorageService {
       stored = await this.store.get('config');
     } catch (e) {
       logError('- storage.populateConfig failed', String(e));
+      this.sessionOpen = false;
       return '';
     }
+    this.sessionOpen = !!stored && typeof stored === 'object';
     if (!stored || typeof stored !== 'object') return '';
     const saved = stored as Partial<ConfigShape>;
     if (saved.restaurant !== undefined) Config.restaurant = saved.restaurant;
@@ -126,7 +159,8 @@ export class StorageService {
   /** Removes the stored session; `config` goes last and the sign-out waits for it. */
   async logOut(): Promise<void> {
     log('- storage.logOut');
-    this.sessionStored = false;
+    this.sessionOpen = false;
+    this.epoch++;
     for (const key of SESSION_KEYS) {
       this.removeFromStorage(key).catch((e) => logError('- storage.logOut', key, String(e)));
     }
@@ -145,10 +179,10 @@ export class StorageService {
     return this.menuItems();
   }
 
-  /** Stores the whole live `Config`; a failed write is only logged. */
-  async saveConfig(): Promise<void> {
+  /** Stores the whole live `Config` (see `saveToStorage` for `epoch`); a failed write is only logged. */
+  async saveConfig(epoch?: number): Promise<void> {
     try {
-      await this.saveToStorage('config', Config);
+      await this.saveToStorage('config', Config, epoch);
     } catch (e) {
       logError('- storage.saveToStorage config failed', String(e));
     }
