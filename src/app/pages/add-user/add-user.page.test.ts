@@ -103,6 +103,25 @@ describe('AddUserPage', () => {
     ]);
     expect(navigated).toEqual([[['/user-rewards'], { queryParams: { id: '7101' } }]]);
     expect([components.loadersShown, components.loadersDismissed]).toEqual([1, 1]);
+    // Back from the account finds an empty form, with no rule marks, that enrols nobody twice.
+    expect(page.addUserForm.getRawValue()).toEqual({
+      email: '',
+      phone: '',
+      firstName: '',
+      lastName: '',
+      rewardPoints: '',
+    });
+    fixture.detectChanges();
+    const shown = [...fixture.nativeElement.querySelectorAll('ion-input')].map(
+      (i: { value: unknown }) => i.value,
+    );
+    expect(shown).toEqual(['', '', '', '', '']);
+    expect(page.addUserForm.touched).toBe(false);
+    await page.onSubmit();
+    expect(sent).toHaveLength(1);
+    expect(components.toasts).toEqual([
+      { message: 'Please check your email.', color: 'danger', position: 'bottom', duration: 1500 },
+    ]);
     // The PIN went into the request body only, never into a log line.
     const logged = JSON.stringify([vi.mocked(console.log).mock.calls, vi.mocked(console.error).mock.calls]);
     expect(logged).not.toContain('0042');

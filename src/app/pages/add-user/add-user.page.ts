@@ -64,6 +64,8 @@ export class AddUserPage {
       const outcome = readEnrolmentAnswer(answer);
       if (outcome.kind === 'enrolled') {
         log('Customer enrolled', outcome.uid);
+        // Back from the new account must not find the same person ready to enrol a second time.
+        this.addUserForm.reset({ email: '', phone: '', firstName: '', lastName: '', rewardPoints: '' });
         void this.router.navigate(['/user-rewards'], { queryParams: { id: outcome.uid } });
       } else if (outcome.message !== '') {
         await this.toast(outcome.message, 'danger', 'bottom', 1500);
