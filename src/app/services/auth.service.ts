@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
-import { Config } from '../app.config';
 import { ApiService } from './api.service';
 
 export interface LoginParams {
@@ -29,10 +28,5 @@ export class AuthService extends ApiService {
     return this.op('getAppVersionAlert', [params], () =>
       this.post(this.loginBase() + 'restaurant_app_version', params),
     );
-  }
-
-  /** The account e-mail of `Config`, or null before the first sign-in. */
-  static accountEmail(): string | null {
-    return Config.restaurant.info.email ?? null;
   }
 }

@@ -1,5 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Config, type LocationData, type YesNo } from '../app.config';
+import type { DeviceDetails } from '../platform/device-info';
+import type { SignInResponse } from './sign-in-answer';
 import { StorageService } from './storage.service';
 
 /** The display switches the server's restaurant settings carry. */
@@ -58,5 +60,46 @@ export class ConfigUpdates {
   setLocation(location: Partial<LocationData>): Promise<void> {
     Object.assign(Config.location, location);
     return this.storage.saveConfig();
+  }
+
+  /**
+   * An accepted sign-in answer: the API bases, the account, the push id sent with it, the device and
+   * the display switches, and the side menu to match. Not stored here: the session is stored whole
+   * once the access token is in, so a refused token leaves no half-new session in the store.
+   */
+  setSignIn(r: SignInResponse, device: DeviceDetails, pushId: string | undefined): void {
+    const api = Config.settings.api;
+    const app = Config.settings.app;
+    const info = Config.restaurant.info;
+    api.base_url = r.api_url + 'rest_api/lightning/v1/';
+    api.base_url_v2 = r.api_url + 'api2/';
+    info.uid = r.restaurant.uid;
+    info.rid = r.restaurant.rid;
+    info.email = r.restaurant.email;
+    info.fname = r.restaurant.fname;
+    info.lname = r.restaurant.lname;
+    info.name = (r.restaurant.fname ?? '') + ' ' + (r.restaurant.lname ?? '');
+    info.onesignal_id = pushId;
+    const dev = Config.restaurant.device;
+    dev.model = device.model;
+    dev.platform = device.platform;
+    dev.version = device.osVersion;
+    app.show_customer_info = r.settings.show_customer_info;
+    app.show_delivery_address = r.settings.show_delivery_address;
+    app.show_takeout_tip = r.settings.show_takeout_tip;
+    app.show_delivery_tip = r.settings.show_delivery_tip;
+    app.show_reward_management_option = r.settings.show_reward_management_option;
+    if (app.show_reward_management_option === 'Y') this.storage.addRewardOptionsToMenu();
+    else this.storage.populateMenu();
+    api.kvoname = r.kvoname;
+  }
+
+  /**
+   * The token answer of a sign-in: the access token (none when the answer had none) and the line
+   * width it carries. Stored with the session that follows (see `setSignIn`).
+   */
+  setAccessToken(token: string | undefined, lineWidth: number | undefined): void {
+    Config.token = token;
+    if (token) Config.settings.app.lineWidth = lineWidth;
   }
 }

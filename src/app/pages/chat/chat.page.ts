@@ -6,7 +6,7 @@ import { HeaderComponent } from '../../components/header/header.component';
 import { ExternalLinks } from '../../platform/external-links';
 import { readLocationInfo } from '../../services/location-info';
 import { log, logError } from '../../lib/log-redaction';
-import { StorageService } from '../../services/storage.service';
+import { ConfigUpdates } from '../../services/config-updates.service';
 import { UserService } from '../../services/user.service';
 
 /** Only web addresses leave the app: a server text such as "javascript:..." is never opened. */
@@ -61,7 +61,7 @@ export function isWebAddress(url: string | undefined): url is string {
 })
 export class ChatPage implements OnInit {
   private readonly users = inject(UserService);
-  private readonly storage = inject(StorageService);
+  private readonly updates = inject(ConfigUpdates);
   private readonly links = inject(ExternalLinks);
 
   protected readonly showChat = signal(false);
@@ -87,14 +87,10 @@ export class ChatPage implements OnInit {
       return;
     }
     const chatUrl = info.chat_url;
-    Config.location.chat_url = chatUrl;
     if (chatUrl) this.showChat.set(true);
-    try {
-      const result = await this.storage.saveToStorage('config', Config);
-      log('- config info saved to storage: ', result);
-    } catch (e) {
-      logError('- chat.getChatURL save', String(e));
-    }
+    // Stored also when empty: a chat address the location no longer has must not stay.
+    const result = await this.updates.setLocation({ chat_url: chatUrl });
+    log('- config info saved to storage: ', result);
   }
 
   async chatNow(): Promise<void> {

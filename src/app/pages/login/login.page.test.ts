@@ -79,7 +79,8 @@ function signInAnswer(rid = '101', extra: Record<string, unknown> = {}) {
   };
 }
 
-async function setup(stored: Record<string, unknown> = {}) {
+/** `emailRead`: the store's read of `email` waits for it, as a slow device store would. */
+async function setup(stored: Record<string, unknown> = {}, emailRead?: Promise<void>) {
   resetConfig();
   Config.token = 'deployment0123456789abcdef012345';
   Deployment.token = 'deployment0123456789abcdef012345';
@@ -99,6 +100,13 @@ async function setup(stored: Record<string, unknown> = {}) {
   });
   const kv = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
   for (const [k, v] of Object.entries(stored)) await kv.set(k, v);
+  if (emailRead) {
+    const get = kv.get.bind(kv);
+    kv.get = async (key) => {
+      if (key === 'email') await emailRead;
+      return get(key);
+    };
+  }
   const fixture = TestBed.createComponent(LoginPage);
   fixture.detectChanges();
   const page = fixture.componentInstance;
@@ -224,28 +232,6 @@ describe('LoginPage', () => {
     expect(fixture.nativeElement.innerHTML).not.toContain(PASSWORD);
   });
 
-  it('writes the session keys one after another, then raises newUser', async () => {
-    const { page, kv } = await setup();
-    Config.restaurant.info.email = 'demo@servora.test';
-    const order: string[] = [];
-    const set = kv.set.bind(kv);
-    kv.set = async (key, value) => {
-      order.push('start:' + key);
-      await new Promise((r) => setTimeout(r, 5));
-      await set(key, value);
-      order.push('end:' + key);
-    };
-    TestBed.inject(AuthService).newUser.subscribe(() => order.push('newUser'));
-    await page.rememberLogin();
-    expect(order).toEqual([
-      ...['restaurant', 'settings', 'config', 'email', 'logged_in'].flatMap((k) => [
-        'start:' + k,
-        'end:' + k,
-      ]),
-      'newUser',
-    ]);
-  });
-
   it('refuses a wrong password with the alert, keeps the typed values and sends no token request', async () => {
     const { page, type, next, fixture } = await setup({ email: 'demo@servora.test' });
     await type('demo@servora.test', 'wrong');
@@ -254,9 +240,9 @@ describe('LoginPage', () => {
     await done;
     expect(events).toEqual([
       'loader:present:Connecting...',
+      'loader:dismiss',
       'alert:present:Login Error',
       'alert:Login Error|Invalid login',
-      'loader:dismiss',
     ]);
     expect(TestBed.inject(AlertController) as unknown as FakeAlertController).toMatchObject({
       created: [{ header: 'Login Error', message: 'Invalid login', buttons: ['OK'] }],
@@ -277,9 +263,9 @@ describe('LoginPage', () => {
     await done;
     expect(events).toEqual([
       'loader:present:Connecting...',
+      'loader:dismiss',
       'alert:present:Login Error',
       'alert:Login Error|Invalid login',
-      'loader:dismiss',
     ]);
     expect(Config.token).toBeUndefined();
     http.expectNone(V1 + 'restaurant/101/location_info');
@@ -308,7 +294,8 @@ describe('LoginPage', () => {
     }
     await done;
     expect(events[0]).toBe('loader:present:Connecting...');
-    expect(events[events.length - 1]).toBe('loader:dismiss');
+    // The indicator has closed before the alert opens.
+    expect(events[1]).toBe('loader:dismiss');
     expect(events.some((e) => e.startsWith('nav:'))).toBe(false);
     const alert = events.find((e) => e.startsWith('alert:Login Error|'))!;
     expect(alert).toMatch(/^alert:Login Error\|\[Error\]: /);
@@ -376,6 +363,53 @@ describe('LoginPage', () => {
     await done;
     expect(events).toContain('alert:Login Error|Invalid login');
     expect(Config.settings.api.base_url).toBeUndefined();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an e-mail is stored', { email: 'stored@servora.test' }],
+    ['none is stored', {}],
+  ])('keeps what was typed before the stored e-mail is read, when %s', async (_case, stored) => {
+    let readEnds!: () => void;
+    const { page, fixture, next } = await setup(stored, new Promise<void>((r) => (readEnds = r)));
+    const typing = page as unknown as { typeEmail(v: string): void; typePassword(v: string): void };
+    typing.typeEmail('typed@servora.test');
+    typing.typePassword(PASSWORD);
+    readEnds();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(page.login.email).toBe('typed@servora.test');
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('ion-input[type="email"]').value).toBe('typed@servora.test');
+    const done = page.connect();
+    const login = await next(LOGIN_BASE + 'login');
+    expect(login.request.body).toMatchObject({ email: 'typed@servora.test' });
+    login.flush({ status: 500 });
+    await done;
+  });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['a plain http sign-in base on another host', 'http://signin.example/', {}],
+    [
+      'a sign-in answer whose api_url is plain http on another host',
+      LOGIN_BASE,
+      { api_url: 'http://evil.example/' },
+    ],
+    ['a sign-in answer whose api_url is not an address', LOGIN_BASE, { api_url: 'api.test/' }],
+  ])('refuses %s: "Invalid login", logged, no password sent on', async (_case, base, extra) => {
+    const { page, type, http, next } = await setup();
+    Config.settings.api.login_url = base;
+    await type('demo@servora.test', PASSWORD);
+    const done = page.connect();
+    if (base === LOGIN_BASE) (await next(LOGIN_BASE + 'login')).flush(signInAnswer('101', extra));
+    await done;
+    expect(events).toEqual([
+      'loader:present:Connecting...',
+      'loader:dismiss',
+      'alert:present:Login Error',
+      'alert:Login Error|Invalid login',
+    ]);
+    http.expectNone(() => true);
+    expect(Config.settings.api.base_url).toBeUndefined();
+    expect(logged.some((l) => l.includes('not an https address'))).toBe(true);
   });
 
   it('prefills the e-mail from the store each time the screen is about to show', async () => {

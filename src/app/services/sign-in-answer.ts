@@ -1,4 +1,4 @@
-import { YesNo } from '../../app.config';
+import { YesNo } from '../app.config';
 
 /** Readers for the server's answers at sign-in. Answers are unknown: nothing here trusts a type. */
 
