@@ -45,3 +45,33 @@ test.describe('deployment settings', () => {
     });
   }
 });
+
+test('a plain http sign-in base on another host: the sign-in is refused and nothing is sent', async ({
+  page,
+  demo,
+}) => {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).hostname === 'signin.example') sent.push(r.method() + ' ' + r.url());
+  });
+  await page.unroute('**/deployment.json');
+  await page.route('**/deployment.json', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        token: '5f2b7c9e1d3a4b6c8e0f1a2b3c4d5e6f',
+        pushAppId: '3f8e2a6c-1b4d-4e7f-9a0c-5d6e7f8a9b0c',
+        login_url: 'http://signin.example/',
+        platform_url: demo.url,
+      }),
+    }),
+  );
+  await page.goto('/login');
+  await page.locator('ion-input[type="email"] input').fill('demo@servora.test');
+  await page.locator('ion-input[type="password"] input').fill('demo1234');
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Login Error');
+  await expect(alert.locator('.alert-message')).toHaveText('Invalid login');
+  expect(sent.filter((r) => r.includes('/login'))).toEqual([]);
+});

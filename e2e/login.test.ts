@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { DEMO, DEPLOYMENT_TOKEN, expect, signIn, test, type DemoRequest } from './helpers/fixtures';
+import type { Route } from '@playwright/test';
+import {
+  DEMO,
+  DEPLOYMENT_TOKEN,
+  expect,
+  seedSession,
+  signIn,
+  test,
+  type DemoRequest,
+} from './helpers/fixtures';
 
 const emailField = (page: Page) => page.locator('ion-input[type="email"] input');
 const passwordField = (page: Page) => page.locator('ion-input[type="password"] input');
@@ -23,6 +32,11 @@ async function storedValues(page: Page): Promise<Record<string, string>> {
 }
 
 const apiRequests = (all: DemoRequest[]) => all.filter((r) => r.kind === 'api');
+/** What a sign-in sent: the start-up's version check (2 s after start) may come in between. */
+const signInRequests = (all: DemoRequest[]) =>
+  apiRequests(all)
+    .filter((r) => r.path !== '/restaurant_app_version')
+    .map((r) => r.method + ' ' + r.path);
 const byPath = (all: DemoRequest[], path: string) => all.filter((r) => r.path.split('?')[0].endsWith(path));
 
 test.describe('sign-in', () => {
@@ -43,8 +57,58 @@ test.describe('sign-in', () => {
     await expect(emailField(page)).toHaveValue(DEMO.email);
     await expect(passwordField(page)).toHaveValue('not-the-password');
 
-    const reqs = apiRequests(await demo.requests());
-    expect(reqs.map((r) => r.method + ' ' + r.path)).toEqual(['POST /login']);
+    expect(signInRequests(await demo.requests())).toEqual(['POST /login']);
+  });
+
+  test('"OK" tapped the moment "Login Error" shows leaves the sign-in screen readable and usable', async ({
+    page,
+    demo,
+  }) => {
+    void demo;
+    await page.goto('/login');
+    await typeAndSignIn(page, DEMO.email, 'not-the-password');
+    const alert = page.locator('ion-alert');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // Nothing above the form hides it from screen readers.
+    const hidden = await page.evaluate(() => {
+      const out: string[] = [];
+      for (let el = document.querySelector('app-login') as Element | null; el; el = el.parentElement)
+        if (el.getAttribute('aria-hidden') === 'true') out.push(el.tagName.toLowerCase());
+      return out;
+    });
+    expect(hidden).toEqual([]);
+    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Email' })).toHaveValue(DEMO.email);
+  });
+
+  test('a sign-in answer whose api_url is plain http on another host is refused before the password goes there', async ({
+    page,
+    demo,
+  }) => {
+    const elsewhere: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).hostname === 'api.example') elsewhere.push(r.url());
+    });
+    await page.route(demo.url + 'login', async (route) => {
+      const answer = await (await route.fetch()).json();
+      answer.response.api_url = 'http://api.example/';
+      await route.fulfill({ json: answer });
+    });
+    await page.goto('/login');
+    await typeAndSignIn(page, DEMO.email, DEMO.password);
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Login Error');
+    await expect(alert.locator('.alert-message')).toHaveText('Invalid login');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(elsewhere).toEqual([]);
+    expect(signInRequests(await demo.requests())).toEqual(['POST /login']);
+    const stored = await storedValues(page);
+    expect(
+      Object.keys(stored).filter((k) => /\.(config|restaurant|logged_in|secure\.token)$/.test(k)),
+    ).toEqual([]);
   });
 
   test('a right sign-in opens the board, stores the session and a reload needs no new sign-in', async ({
@@ -237,4 +301,50 @@ test.describe('sign-in', () => {
     for (const r of byPath(await demo.requests(), '/login')) expect(r.body).not.toHaveProperty('password');
     await expect(page).toHaveURL(/\/login$/);
   });
+});
+
+test.describe('sign-out is final', () => {
+  test('an order list answered after the sign-out is not kept: a restart shows sign-in and no orders', async ({
+    page,
+    demo,
+  }) => {
+    await seedSession(page, demo);
+    // The board's list requests are answered only after the sign-out.
+    const held: Route[] = [];
+    await page.route('**/order?interval-type=all', (route) => void held.push(route));
+    await page.goto('/');
+    await page.waitForURL('**/orders');
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await page.locator('ion-menu').getByText('Logout').click();
+    await page.waitForURL('**/login');
+    expect((await storedValues(page))['CapacitorStorage.orders']).toBeUndefined();
+    for (const route of held) {
+      const answer = await route.fetch();
+      await route.fulfill({ response: answer });
+    }
+    await page.waitForTimeout(1000);
+    expect(
+      Object.keys(await storedValues(page)).filter((k) => /\.(orders|config|restaurant)$/.test(k)),
+    ).toEqual([]);
+
+    await page.unroute('**/order?interval-type=all');
+    await page.reload();
+    await page.waitForURL('**/login');
+    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    expect((await storedValues(page))['CapacitorStorage.orders']).toBeUndefined();
+  });
+
+  for (const path of ['/orders', '/settings', '/user-rewards?id=7001']) {
+    test(`${path} opened without a stored session shows sign-in and asks the server nothing`, async ({
+      page,
+      demo,
+    }) => {
+      await page.goto(path);
+      await page.waitForURL('**/login');
+      await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+      await expect(page.locator('app-orders, app-settings, app-user-rewards')).toHaveCount(0);
+      const asked = apiRequests(await demo.requests()).filter((r) => r.path.startsWith('/rest_api/'));
+      expect(asked).toEqual([]);
+    });
+  }
 });
