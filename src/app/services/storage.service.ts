@@ -49,6 +49,11 @@ export class StorageService {
     return this.sessionOpen;
   }
 
+  /** No session is stored: signed out, or started without one, and not signed in since. */
+  get signedOut(): boolean {
+    return !this.sessionOpen;
+  }
+
   /**
    * The session's mark, changed by every sign-out. Work that may outlast its session (a request in
    * flight) notes it when it starts and hands it to `saveToStorage`, or asks `isCurrent` on its answer.
