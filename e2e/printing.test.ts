@@ -157,14 +157,60 @@ test('a printer view that holds no text prints nothing and logs nothing', async 
   expect((await printer(demo)).writes).toHaveLength(1);
 });
 
-test('with no paired device the test print does nothing at all', async ({ page, demo }) => {
+test('with no paired device the test print says so in red and connects to nothing', async ({
+  page,
+  demo,
+}) => {
   await demo.control('POST', 'printer', { paired: [] });
   await seedSession(page, demo);
   await page.goto('/settings');
   await page.getByRole('button', { name: 'Print Test' }).click();
+  const toast = page.locator('ion-toast');
+  await expect(toast).toHaveText('No paired printer: pair one with "Scan Now" first.');
+  await expect(toast).toHaveAttribute('color', 'danger');
   await expect.poll(() => printerCalls(demo, 'paired')).toBeGreaterThanOrEqual(2);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await printerCalls(demo, 'connect')).toBe(0);
   expect((await printer(demo)).writes).toEqual([]);
+});
+
+test('a printer paired on the settings screen prints the reprints, though the tablet lists a speaker first', async ({
+  page,
+  demo,
+}) => {
+  const SPEAKER = { name: 'Bar Speaker', address: 'C0:FF:EE:00:11:22', id: 'C0:FF:EE:00:11:22' };
+  const KITCHEN = '66:77:88:99:AA:BB';
+  await demo.control('POST', 'printer', {
+    paired: [SPEAKER],
+    discoverable: [{ name: 'Kitchen Printer 2', address: KITCHEN, id: KITCHEN }],
+  });
+  await seedSession(page, demo);
+  await page.goto('/settings');
+  const paired = page.locator('ion-list.paired ion-item ion-label');
+  await expect(paired).toHaveText([/Bar Speaker/]);
+  await page.getByRole('button', { name: 'Scan Now' }).click();
+  await page
+    .locator('ion-list.available ion-item', { hasText: 'Kitchen Printer 2' })
+    .getByText('Pair Now')
+    .click();
+  await page.locator('ion-alert button', { hasText: 'Connect' }).click();
+  await expect(paired).toHaveText(['Bar Speaker', /Kitchen Printer 2\s*Prints tickets/]);
+
+  // The printer is switched off and on: the connection is gone, and the app starts afresh.
+  await demo.control('POST', 'printer', { connected: null });
+  await page.goto('/orders');
+  await waitForPairedDevice(page);
+  await page.getByRole('button', { name: 'Reprint' }).first().click();
+  await expect.poll(async () => (await printLogs(demo)).length).toBe(1);
+  expect((await printer(demo)).writes.map((w) => w.address)).toEqual([KITCHEN]);
+  const connects = (await demo.requests()).filter((r) => r.path === '/printer/connect').map((r) => r.body);
+  expect(connects).toEqual([{ address: KITCHEN }, { address: KITCHEN }]);
+
+  // Once the printer is removed from the system's list, tickets go to the first paired device again.
+  await demo.control('POST', 'printer', { paired: [SPEAKER], connected: null, clearWrites: true });
+  await page.getByRole('button', { name: 'Reprint' }).first().click();
+  await expect
+    .poll(async () => (await printer(demo)).writes.map((w) => w.address))
+    .toEqual([SPEAKER.address]);
 });

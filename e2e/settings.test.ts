@@ -112,6 +112,24 @@ test('AUTOMATIC: the row and the printer section follow a tap before the server 
   expect(stored.settings.app.printEnabled).toBe(0);
 });
 
+test('AUTOMATIC: a change the server refuses puts the row back on what the server holds and says why in red', async ({
+  page,
+  demo,
+}) => {
+  await openSettings(page, demo, { SV_PRINTER_CONTROL: 'AUTOMATIC', ENABLE_SV_PRINTER: 0 });
+  // Meanwhile the operator takes the switch away from the location.
+  await demo.control('POST', 'settings', { rid: '101', SV_PRINTER_CONTROL: 'DISABLE' });
+  await row(page).getByText('Enable').click();
+  const toast = page.locator('ion-toast');
+  await expect(toast).toHaveText('[Error]: Printing is disabled by your service operator');
+  await expect(toast).toHaveAttribute('color', 'danger');
+  await expect(row(page).locator('ion-button')).toHaveText(['Disabled']);
+  await expect(row(page)).toHaveCSS('opacity', '0.6');
+  await expect(printerSection(page)).toBeHidden();
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.config')!));
+  expect(stored.settings.app).toMatchObject({ printEnabled: 0, printerControl: 'DISABLE' });
+});
+
 test('APPROVE: a request to the operator leads to "Awaiting Approval...", which stays', async ({
   page,
   demo,
@@ -177,6 +195,7 @@ test.describe('the printer', () => {
   test('scan, pair and print a test ticket', async ({ page, demo }) => {
     await openSettings(page, demo, { SV_PRINTER_CONTROL: 'APPROVE', ENABLE_SV_PRINTER: 1 });
     await expect(page.locator('ion-list.paired ion-item')).toHaveText([/BlueTooth Printer/]);
+    await expect(page.locator('ion-list.paired .prints-note')).toHaveText(['Prints tickets']);
     await expect(page.getByText('Available Devices')).toBeHidden();
 
     await page.getByRole('button', { name: 'Scan Now' }).click();
@@ -191,7 +210,7 @@ test.describe('the printer', () => {
     await (await alertButton(page, 'Connect')).click();
     await expect(page.locator('ion-list.paired ion-item ion-label')).toHaveText([
       'BlueTooth Printer',
-      'Kitchen Printer 2',
+      /^\s*Kitchen Printer 2\s*Prints tickets\s*$/,
     ]);
     await expect(page.getByText('Available Devices')).toBeHidden();
 
@@ -215,6 +234,26 @@ test.describe('the printer', () => {
     ).toBe(true);
     const state = await demo.control<{ printLogs: unknown[] }>('GET', 'state');
     expect(state.printLogs).toEqual([]);
+  });
+
+  test('a failed "Pair Now" closes "Connecting...", keeps the device under "Available Devices" and says why in red', async ({
+    page,
+    demo,
+  }) => {
+    await openSettings(page, demo, { SV_PRINTER_CONTROL: 'AUTOMATIC', ENABLE_SV_PRINTER: 1 });
+    await page.getByRole('button', { name: 'Scan Now' }).click();
+    const found = page.locator('ion-list.available ion-item', { hasText: 'Kitchen Printer 2' });
+    await expect(found).toBeVisible();
+    await demo.control('POST', 'printer', { failConnect: 1 });
+    await found.getByText('Pair Now').click();
+    await (await alertButton(page, 'Connect')).click();
+    const toast = page.locator('ion-toast');
+    await expect(toast).toHaveText('Kitchen Printer 2 could not be paired: Unable to connect to device');
+    await expect(toast).toHaveAttribute('color', 'danger');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(found).toBeVisible();
+    await expect(page.locator('ion-list.paired ion-item ion-label')).toHaveText([/BlueTooth Printer/]);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.printerAddress'))).toBeNull();
   });
 
   test('an unreachable printer: two connection attempts, then "Bluetooth Printer Disconnected", each time', async ({

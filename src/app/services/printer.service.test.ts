@@ -7,7 +7,7 @@ import { SecureStore } from '../platform/secure-store';
 import { FakeBluetoothSerial } from '../platform/testing/fake-bluetooth-serial';
 import { FakeKeyValueStore, FakeSecureStore } from '../platform/testing/fake-key-value-store';
 import { OrderService, PrinterLogParams } from './order.service';
-import { PrinterService } from './printer.service';
+import { PRINTER_KEY, PrinterService } from './printer.service';
 import { ticketBytes } from './ticket-bytes';
 
 class FakeOrders {
@@ -39,7 +39,8 @@ class FakeAlerts {
   }
 }
 
-function setup() {
+/** `kept`: the printer address stored by an earlier run. */
+function setup(kept?: string) {
   TestBed.configureTestingModule({
     providers: [
       { provide: BluetoothSerial, useClass: RecordingSerial },
@@ -53,6 +54,7 @@ function setup() {
   const orders = TestBed.inject(OrderService) as unknown as FakeOrders;
   const alerts = TestBed.inject(AlertController) as unknown as FakeAlerts;
   const kv = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
+  if (kept !== undefined) kv.data.set(PRINTER_KEY, JSON.stringify(kept));
   const printer = TestBed.inject(PrinterService);
   serial.createdWith = serial.calls.splice(0);
   return { printer, serial, orders, alerts, kv };
@@ -92,6 +94,55 @@ describe('PrinterService', () => {
     await printer.startPrint('7');
     expect(serial.calls).toEqual(['isConnected', 'list', 'connect 01', 'write']);
     expect(orders.logs).toHaveLength(1);
+  });
+
+  describe('the printer chosen', () => {
+    const SPEAKER = { name: 'Bar Speaker', address: '01' };
+    const KITCHEN = { name: 'Kitchen Printer', address: '02' };
+
+    it.each<[string, string | undefined, string]>([
+      ['the printer kept from the settings screen, not the first paired device', '02', 'connect 02'],
+      ['the first paired device when none is kept', undefined, 'connect 01'],
+      ['the first paired device when the kept one is no longer paired', '03', 'connect 01'],
+    ])('prints to %s', async (_what, kept, connect) => {
+      const { printer, serial, orders } = setup(kept);
+      serial.paired = [SPEAKER, KITCHEN];
+      await printer.startPrint('7');
+      expect(serial.calls).toEqual(['isConnected', 'list', connect, 'write']);
+      expect(orders.logs).toHaveLength(1);
+    });
+
+    it('keeps the printer in the store, for the next run and across sign-outs', async () => {
+      const { printer, kv } = setup();
+      await printer.keepPrinter('02');
+      expect(printer.printerAddress()).toBe('02');
+      expect(JSON.parse(kv.data.get(PRINTER_KEY)!)).toBe('02');
+    });
+
+    it('an unreachable kept printer ends in the printer alert, never on another paired device', async () => {
+      const { printer, serial, alerts } = setup('02');
+      serial.paired = [SPEAKER, KITCHEN];
+      serial.connectable = false;
+      await printer.startPrint('7');
+      await settle();
+      expect(serial.calls.filter((c) => c.startsWith('connect'))).toEqual(['connect 02', 'connect 02']);
+      expect(alerts.shown).toHaveLength(1);
+    });
+  });
+
+  it("a connection search with its own count leaves the service's count alone", async () => {
+    const { printer, serial } = setup();
+    serial.connectable = false;
+    const count = { hits: 1 };
+    expect(await printer.openConnection(count)).toEqual({
+      ok: false,
+      reason: 'unreachable',
+      error: 'Unable to connect to device',
+    });
+    expect(serial.calls.filter((c) => c.startsWith('connect'))).toHaveLength(2);
+    expect([count.hits, printer.hits]).toEqual([1, 1]);
+    serial.paired = [];
+    expect(await printer.openConnection(count)).toEqual({ ok: false, reason: 'noPrinter' });
   });
 
   it('prints, shows and logs nothing without a paired device, or when listing fails', async () => {

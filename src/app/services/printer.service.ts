@@ -1,7 +1,8 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '../app.config';
 import { BluetoothDevice, BluetoothSerial, bluetoothErrorText } from '../platform/bluetooth-serial';
+import { ConfigUpdates } from './config-updates.service';
 import { FailedPrintsService, PRINT_FAILURE } from './failed-prints.service';
 import { log, logError } from '../lib/log-redaction';
 import { OrderService } from './order.service';
@@ -14,12 +15,39 @@ export type { BluetoothDevice } from '../platform/bluetooth-serial';
 /** What the paired check found: the list, or the error text of a failed listing. */
 export type PairedCheck = { ok: true; devices: BluetoothDevice[] } | { ok: false; error: string };
 
+/** A connection-failure count: the second failure in a row ends the attempts. */
+export interface FailureCount {
+  hits: number;
+}
+
+/** How the search for a printer connection ended. */
+export type Connection =
+  | { ok: true }
+  | { ok: false; reason: 'listFailed'; error: string }
+  | { ok: false; reason: 'noPrinter' }
+  | { ok: false; reason: 'unreachable'; error: string };
+
+/** Store key of the printer paired on the settings screen: the device's, so a sign-out keeps it. */
+export const PRINTER_KEY = 'printerAddress';
+
+/**
+ * The device tickets go to: the printer kept from the settings screen while the system still lists
+ * it as paired, else the first paired device (the system's list may start with a speaker or a car).
+ */
+export function printerToUse(
+  paired: readonly BluetoothDevice[],
+  kept: string | null,
+): BluetoothDevice | undefined {
+  return paired.find((d) => d.address === kept) ?? paired[0];
+}
+
 /** The app's one facade over the Bluetooth serial client: kitchen tickets in ESC/POS. */
 @Injectable({ providedIn: 'root' })
-export class PrinterService {
+export class PrinterService implements FailureCount {
   private readonly serial = inject(BluetoothSerial);
   private readonly orders = inject(OrderService);
   private readonly storage = inject(StorageService);
+  private readonly configUpdates = inject(ConfigUpdates);
   private readonly alerts = inject(AlertController);
   /** Told of every print that ends without a ticket, and of every ticket that comes out. */
   private readonly failedPrints = inject(FailedPrintsService);
@@ -27,50 +55,88 @@ export class PrinterService {
   /** Connection failures of the latest print: the second one ends in the printer alert. */
   hits = 1;
 
+  private readonly kept = signal<string | null>(null);
+  /** The address of the printer paired on the settings screen, once known; null when none is kept. */
+  readonly printerAddress = this.kept.asReadonly();
+  private readonly restored: Promise<void>;
+
   constructor() {
     this.enable().catch((e) => logError('- printer.enable failed', bluetoothErrorText(e)));
+    this.restored = this.storage
+      .getFromStorage(PRINTER_KEY)
+      .then((stored) => {
+        if (typeof stored === 'string' && stored && this.kept() === null) this.kept.set(stored);
+      })
+      .catch((e) => logError('- printer.' + PRINTER_KEY + ' unreadable', String(e)));
+  }
+
+  /** Makes the device at this address the one tickets go to, on this device, across sign-outs. */
+  async keepPrinter(address: string): Promise<void> {
+    this.kept.set(address);
+    await this.storage
+      .saveToStorage(PRINTER_KEY, address)
+      .catch((e) => logError('- printer.' + PRINTER_KEY, String(e)));
   }
 
   /**
-   * Prints the order's ticket over the open connection, else connects to the first paired device
-   * first. A failed connection is tried once more before the printer alert. Never throws; the caller
-   * is told nothing.
+   * Makes sure of an open connection: the one open already, else one to the printer to use. A failed
+   * connection is tried once more while `count` is at 1; the second failure in a row gives up and
+   * sets the count back, as does an open connection. Never throws.
    */
-  async startPrint(oid: OrderId): Promise<void> {
+  async openConnection(count: FailureCount): Promise<Connection> {
+    await this.restored;
     for (;;) {
       if (await this.connectionOpen()) {
-        this.hits = 1;
-        return this.print(oid);
+        count.hits = 1;
+        return { ok: true };
       }
       let devices: BluetoothDevice[];
       try {
         devices = await this.list();
       } catch (e) {
-        logError('- printer.startPrint list failed', bluetoothErrorText(e));
-        this.failedPrints.failed(String(oid), PRINT_FAILURE.listFailed + ': ' + bluetoothErrorText(e));
-        return;
+        return { ok: false, reason: 'listFailed', error: bluetoothErrorText(e) };
       }
-      if (devices.length === 0) {
-        this.failedPrints.failed(String(oid), PRINT_FAILURE.noPrinter);
-        return;
-      }
+      const device = printerToUse(devices, this.kept());
+      if (!device) return { ok: false, reason: 'noPrinter' };
       try {
-        await this.connect(devices[0].address);
+        await this.connect(device.address);
+        count.hits = 1;
+        return { ok: true };
       } catch (e) {
-        logError('- printer.startPrint connect failed', bluetoothErrorText(e));
-        if (this.hits >= 2) {
-          // Set back after the alert and after each opened connection: a count never set back
-          // would send every failure after the first one of the run straight to the alert.
-          this.hits = 1;
-          this.printerAlert();
-          this.failedPrints.failed(String(oid), PRINT_FAILURE.unreachable);
-          return;
+        const error = bluetoothErrorText(e);
+        logError('- printer.connect failed', error);
+        if (count.hits >= 2) {
+          // Set back here and after each opened connection: a count never set back would send
+          // every failure after the first one of the run straight to the alert.
+          count.hits = 1;
+          return { ok: false, reason: 'unreachable', error };
         }
-        this.hits += 1;
-        continue;
+        count.hits += 1;
       }
-      this.hits = 1;
-      return this.print(oid);
+    }
+  }
+
+  /**
+   * Prints the order's ticket over the open connection, else connects to the printer to use first.
+   * A failed connection is tried once more before the printer alert. Never throws; the caller is
+   * told nothing.
+   */
+  async startPrint(oid: OrderId): Promise<void> {
+    const connection = await this.openConnection(this);
+    if (connection.ok) return this.print(oid);
+    const id = String(oid);
+    switch (connection.reason) {
+      case 'listFailed':
+        logError('- printer.startPrint list failed', connection.error);
+        this.failedPrints.failed(id, PRINT_FAILURE.listFailed + ': ' + connection.error);
+        return;
+      case 'noPrinter':
+        this.failedPrints.failed(id, PRINT_FAILURE.noPrinter);
+        return;
+      case 'unreachable':
+        this.printerAlert();
+        this.failedPrints.failed(id, PRINT_FAILURE.unreachable);
+        return;
     }
   }
 
@@ -130,8 +196,7 @@ export class PrinterService {
       logError('- printer.getPairedPrinters failed', error);
       return { ok: false, error };
     }
-    Config.settings.app.devicePaired = devices.length > 0;
-    await this.storage.saveConfig();
+    await this.configUpdates.setDevicePaired(devices.length > 0);
     return { ok: true, devices };
   }
 

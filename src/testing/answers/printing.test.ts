@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SettingsPage } from '../../app/pages/settings/settings.page';
+import { PrinterSetupComponent } from '../../app/pages/settings/printer-setup.component';
 import { PrinterService } from '../../app/services/printer.service';
 import { ticketBytes } from '../../app/services/ticket-bytes';
 import {
@@ -79,7 +79,7 @@ describe('printing under strange printer views', () => {
   it(
     'the test ticket: a text is written, anything else ends in the error alert; the indicator always closes',
     async () => {
-      const page = TestBed.runInInjectionContext(() => new SettingsPage());
+      const page = TestBed.runInInjectionContext(() => new PrinterSetupComponent());
       await fuzz('getPrinterView (test)', malformedReply(samples.getPrinterView), async (reply) => {
         h.serial.writes.length = 0;
         h.overlays.clear();

@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Type } from '@angular/core';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { By } from '@angular/platform-browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../app/app.config';
 import { AddUserPage } from '../../app/pages/add-user/add-user.page';
@@ -9,6 +10,8 @@ import { DebugPage } from '../../app/pages/debug/debug.page';
 import { MenuPage } from '../../app/pages/menu/menu.page';
 import { MenuItemPage } from '../../app/pages/menu-item/menu-item.page';
 import { RewardsPage } from '../../app/pages/rewards/rewards.page';
+import { PrinterSetupComponent } from '../../app/pages/settings/printer-setup.component';
+import { PrintingSwitchComponent } from '../../app/pages/settings/printing-switch.component';
 import { SettingsPage } from '../../app/pages/settings/settings.page';
 import { UserRewardsPage } from '../../app/pages/user-rewards/user-rewards.page';
 import { ExternalLinks } from '../../app/platform/external-links';
@@ -291,15 +294,19 @@ describe('the other screens under strange answers', () => {
     async (op) => {
       const fixture = open(SettingsPage);
       const page = fixture.componentInstance;
+      const part = <T>(type: Type<T>) =>
+        fixture.debugElement.query(By.directive(type)).componentInstance as T;
+      const row = part(PrintingSwitchComponent);
+      const printer = part(PrinterSetupComponent);
       await settle();
       await fuzz(op + ' (settings)', malformedReply(samples[op]), async (reply: Reply) => {
         h.wire.reset();
         h.overlays.clear();
         h.wire.on(SETTINGS_OPS[op][0], SETTINGS_OPS[op][1], reply);
-        if (op === 'getRestaurantSettings') page.ngOnInit();
-        if (op === 'sendPrinterRequest') await page.sendPrinterRequest();
-        if (op === 'updateRestaurantPrinter') await page.updatePrinterSetting(1);
-        if (op === 'updateRestaurantUserProfile') await page.saveLineWidth(40);
+        if (op === 'getRestaurantSettings') row.ngOnInit();
+        if (op === 'sendPrinterRequest') await row.sendPrinterRequest();
+        if (op === 'updateRestaurantPrinter') await row.updatePrinterSetting(1);
+        if (op === 'updateRestaurantUserProfile') await printer.saveLineWidth(40);
         await settle();
         await vi.advanceTimersByTimeAsync(3000);
         await settle();

@@ -1,0 +1,48 @@
+import { inject, Injectable } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { logError } from '../../lib/log-redaction';
+import { ComponentService } from '../../services/component.service';
+
+/** How long a setting's failure stays on screen. */
+export const ERROR_TOAST_MS = 4000;
+
+/** The alerts, indicators and error toasts of the settings screen's parts. None of them throws. */
+@Injectable({ providedIn: 'root' })
+export class SettingsDialogs {
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly components = inject(ComponentService);
+
+  /** Shows a loading indicator at once and gives a closer that works even before it is up. */
+  indicator(message: string): () => void {
+    const shown = this.loadingCtrl
+      .create({ message })
+      .then(async (l) => {
+        await l.present();
+        return l;
+      })
+      .catch((e) => {
+        logError('- settings.indicator', String(e));
+        return null;
+      });
+    return () => void shown.then((l) => l?.dismiss());
+  }
+
+  async alert(options: Parameters<AlertController['create']>[0]): Promise<void> {
+    try {
+      const alert = await this.alertCtrl.create(options);
+      await alert.present();
+    } catch (e) {
+      logError('- settings.alert', String(e));
+    }
+  }
+
+  /** A red toast with the reason a setting failed; it is not waited for. */
+  errorToast(message: string): void {
+    this.components
+      .getToast(message, 'danger', 'bottom', ERROR_TOAST_MS)
+      .then((toast) => toast.present())
+      .catch((e) => logError('- settings.toast', String(e)));
+  }
+}
