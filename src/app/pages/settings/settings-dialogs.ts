@@ -1,8 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { logError } from '../../lib/log-redaction';
-import { ComponentService } from '../../services/component.service';
+import { ComponentService, type IndicatorCloser } from '../../services/component.service';
 
 /** How long a setting's failure stays on screen. */
 export const ERROR_TOAST_MS = 4000;
@@ -11,22 +10,11 @@ export const ERROR_TOAST_MS = 4000;
 @Injectable({ providedIn: 'root' })
 export class SettingsDialogs {
   private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
   private readonly components = inject(ComponentService);
 
-  /** Shows a loading indicator at once and gives a closer that works even before it is up. */
-  indicator(message: string): () => void {
-    const shown = this.loadingCtrl
-      .create({ message })
-      .then(async (l) => {
-        await l.present();
-        return l;
-      })
-      .catch((e) => {
-        logError('- settings.indicator', String(e));
-        return null;
-      });
-    return () => void shown.then((l) => l?.dismiss());
+  /** A loading indicator shown at once, and its closer. */
+  indicator(message: string): IndicatorCloser {
+    return this.components.indicator(message);
   }
 
   async alert(options: Parameters<AlertController['create']>[0]): Promise<void> {

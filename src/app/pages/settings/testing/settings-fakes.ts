@@ -3,7 +3,6 @@ import { Config, resetConfig } from '../../../app.config';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { AudioPlayer } from '../../../platform/audio-player';
 import { BluetoothPermissions } from '../../../platform/bluetooth-permissions';
@@ -114,8 +113,6 @@ export function settingsWorld() {
       { provide: AlertController, useClass: FakeAlerts },
       { provide: LoadingController, useClass: FakeLoading },
       { provide: ToastController, useClass: FakeToasts },
-      // No part of the settings screen opens a popover.
-      { provide: PopoverController, useValue: {} },
       { provide: UserService, useClass: FakeUsers },
       { provide: OrderService, useClass: FakeOrders },
     ],
