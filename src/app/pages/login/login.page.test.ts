@@ -23,6 +23,14 @@ const TOKEN = Buffer.from(
   'utf8',
 ).toString('base64');
 
+/** A refused sign-in as staff see it: the indicator closes, then the alert opens. */
+const REFUSED = [
+  'loader:present:Connecting...',
+  'loader:dismiss',
+  'alert:present:Login Error',
+  'alert:Login Error|Invalid login',
+];
+
 /** Everything the screen does to staff, in order: overlays and navigation. */
 let events: string[];
 
@@ -238,12 +246,7 @@ describe('LoginPage', () => {
     const done = page.connect();
     (await next(LOGIN_BASE + 'login')).flush({ status: 500, message: 'Invalid login' });
     await done;
-    expect(events).toEqual([
-      'loader:present:Connecting...',
-      'loader:dismiss',
-      'alert:present:Login Error',
-      'alert:Login Error|Invalid login',
-    ]);
+    expect(events).toEqual(REFUSED);
     expect(TestBed.inject(AlertController) as unknown as FakeAlertController).toMatchObject({
       created: [{ header: 'Login Error', message: 'Invalid login', buttons: ['OK'] }],
     });
@@ -261,12 +264,7 @@ describe('LoginPage', () => {
     (await next(LOGIN_BASE + 'login')).flush(signInAnswer());
     (await next(V1 + 'connect/token')).flush({ error: 'invalid_grant' });
     await done;
-    expect(events).toEqual([
-      'loader:present:Connecting...',
-      'loader:dismiss',
-      'alert:present:Login Error',
-      'alert:Login Error|Invalid login',
-    ]);
+    expect(events).toEqual(REFUSED);
     expect(Config.token).toBeUndefined();
     http.expectNone(V1 + 'restaurant/101/location_info');
 
@@ -401,12 +399,7 @@ describe('LoginPage', () => {
     const done = page.connect();
     if (base === LOGIN_BASE) (await next(LOGIN_BASE + 'login')).flush(signInAnswer('101', extra));
     await done;
-    expect(events).toEqual([
-      'loader:present:Connecting...',
-      'loader:dismiss',
-      'alert:present:Login Error',
-      'alert:Login Error|Invalid login',
-    ]);
+    expect(events).toEqual(REFUSED);
     http.expectNone(() => true);
     expect(Config.settings.api.base_url).toBeUndefined();
     expect(logged.some((l) => l.includes('not an https address'))).toBe(true);
