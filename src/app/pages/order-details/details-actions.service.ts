@@ -1,22 +1,13 @@
 import { inject, Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Config } from '../../app.config';
 import { log, logError } from '../../lib/log-redaction';
 import { plainText as text } from '../../lib/safe-text';
-import {
-  canPrint,
-  COMPLETE,
-  OrderId,
-  OrderRecord,
-  rawId,
-  readOrder,
-  readOrderArray,
-  sameId,
-} from '../../services/order-record';
+import { canPrint, COMPLETE, OrderId, OrderRecord, rawId, readOrder } from '../../services/order-record';
+import { ComponentService } from '../../services/component.service';
 import { OrderService } from '../../services/order.service';
 import { PrinterService } from '../../services/printer.service';
-import { StorageService } from '../../services/storage.service';
+import { StoredOrdersService } from '../../services/stored-orders.service';
 import { statusDateText } from './ready-time';
 
 /** The status texts the details send. */
@@ -30,9 +21,9 @@ export type StatusChange = 'PLACED' | 'DECLINED' | 'DELIVERED';
 @Injectable()
 export class DetailsActions {
   private readonly orderService = inject(OrderService);
-  private readonly storage = inject(StorageService);
+  private readonly storedOrders = inject(StoredOrdersService);
   private readonly printer = inject(PrinterService);
-  private readonly loading = inject(LoadingController);
+  private readonly components = inject(ComponentService);
   private readonly modals = inject(ModalController);
 
   /** A status change or ready request is under way: a second tap must not send it again. */
@@ -124,39 +115,28 @@ export class DetailsActions {
   private async whileBusy(work: () => Promise<void>): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    const indicator = await this.showIndicator();
+    const closeIndicator = this.components.indicator();
     try {
       await work();
     } finally {
       this.busy = false;
-      await indicator?.dismiss().catch(() => undefined);
+      closeIndicator();
     }
   }
 
   /**
-   * Removes every stored entry of the order and appends `record` (none for a decline);
-   * `beforeAppend` (the ticket print) runs between the two. A store failure is logged: the server
-   * has taken the change, so the ticket still prints, the sheet still closes and the board's next
-   * fetch catches up.
+   * The stored list takes `record` in place of the order's entries (none for a decline), the ticket
+   * print running in between. A store failure is logged: the server has taken the change, so the
+   * ticket still prints, the sheet still closes and the board's next fetch catches up.
    */
   private async replaceStored(
     sourceId: OrderId | undefined,
     record: OrderRecord | null,
     beforeAppend?: () => void,
   ): Promise<void> {
-    let pending = beforeAppend;
-    const runPending = () => {
-      pending?.();
-      pending = undefined;
-    };
     try {
-      const stored = readOrderArray(await this.storage.getFromStorage('orders'))?.orders ?? [];
-      const list = stored.filter((o) => !sameId(o.sourceId, sourceId));
-      runPending();
-      if (record) list.push(record);
-      await this.storage.saveToStorage('orders', list);
+      await this.storedOrders.replace(sourceId, record, beforeAppend);
     } catch (e) {
-      runPending();
       logError('- order-details: the stored orders could not be updated', e);
     }
   }
@@ -170,17 +150,6 @@ export class DetailsActions {
       await this.modals.dismiss();
     } catch (e) {
       logError('- order-details: closing the screen failed', e);
-    }
-  }
-
-  private async showIndicator(): Promise<HTMLIonLoadingElement | null> {
-    try {
-      const indicator = await this.loading.create({});
-      void indicator.present().catch(() => undefined);
-      return indicator;
-    } catch (e) {
-      logError('- order-details: no loading indicator', e);
-      return null;
     }
   }
 }

@@ -740,16 +740,17 @@ describe('OrderDetailsPage: ready, print, close, call', () => {
 });
 
 describe('OrderDetailsPage: the ticket on screen', () => {
-  class FakeComponents {
-    readonly popovers: unknown[][] = [];
-    readonly toasts: unknown[][] = [];
-    async getPopover(...args: unknown[]) {
-      this.popovers.push(args);
-      return { present: async () => undefined };
+  /** The real indicator (over the fake LoadingController); popovers and toasts only noted. */
+  class FakeComponents extends ComponentService {
+    readonly shownPopovers: unknown[][] = [];
+    readonly shownToasts: unknown[][] = [];
+    override async getPopover(...args: unknown[]) {
+      this.shownPopovers.push(args);
+      return { present: async () => undefined } as unknown as HTMLIonPopoverElement;
     }
-    async getToast(...args: unknown[]) {
-      this.toasts.push(args);
-      return { present: async () => undefined };
+    override async getToast(...args: unknown[]) {
+      this.shownToasts.push(args);
+      return { present: async () => undefined } as unknown as HTMLIonToastElement;
     }
   }
 
@@ -778,17 +779,17 @@ describe('OrderDetailsPage: the ticket on screen', () => {
     expect(v.loading.created).toHaveLength(1);
     expect(indicator.opts).toEqual({ message: 'Loading ticket...' });
     expect(indicator.presented).toBe(true);
-    expect(v.components.popovers).toEqual([]);
+    expect(v.components.shownPopovers).toEqual([]);
 
     v.http
       .expectOne(BASE + 'order/5104/printer_view?uid=501')
       .flush(['  HARBOR GRILL\nORDER #5104   DELIVERY\n']);
     await settle(v.fixture);
     expect(indicator.dismissed).toBe(true);
-    expect(v.components.popovers).toEqual([
+    expect(v.components.shownPopovers).toEqual([
       [TicketViewComponent, { text: '  HARBOR GRILL\nORDER #5104   DELIVERY\n' }, true, 'ticket-popover'],
     ]);
-    expect(v.components.toasts).toEqual([]);
+    expect(v.components.shownToasts).toEqual([]);
     expect(v.printer.printed).toEqual([]);
   });
 
@@ -805,7 +806,7 @@ describe('OrderDetailsPage: the ticket on screen', () => {
     answer(v.http.expectOne((r) => r.url.includes('/printer_view')));
     await settle(v.fixture);
     expect(v.loading.created[0].dismissed).toBe(true);
-    expect(v.components.toasts).toEqual([[message, 'danger', 'bottom', 3000]]);
-    expect(v.components.popovers).toEqual([]);
+    expect(v.components.shownToasts).toEqual([[message, 'danger', 'bottom', 3000]]);
+    expect(v.components.shownPopovers).toEqual([]);
   });
 });

@@ -14,6 +14,8 @@ import { logError } from '../../lib/log-redaction';
 import { plainText as text } from '../../lib/safe-text';
 import { ExternalLinks } from '../../platform/external-links';
 import { OrderPredicates } from '../../services/order-predicates';
+import { PrintActions } from '../../services/print-actions.service';
+import { PrinterService } from '../../services/printer.service';
 import {
   isOrderRecord,
   isScheduledFuture,
@@ -22,12 +24,13 @@ import {
   orderNumber,
   OrderRecord,
   pickupDateTime,
+  rawId,
 } from '../../services/order-record';
 import { customerBlock } from './customer-block';
 import { DetailsActions, StatusChange } from './details-actions.service';
 import { detailsFooter, detailsTitle, showsPrint } from './details-footer';
 import { DetailsItemComponent } from './details-item.component';
-import { DetailsPrinting } from './details-printing.service';
+import { DetailsTicket } from './details-ticket.service';
 import { itemRows, itemTotalCents } from './item-lines';
 import { cashColumn, totalsLines } from './order-totals';
 import { addMinutes, formatDueTime, openingPickup, readyTimeText } from './ready-time';
@@ -51,13 +54,15 @@ const STEP_MINUTES = 5;
     IonFooter,
     DetailsItemComponent,
   ],
-  providers: [DetailsActions, DetailsPrinting],
+  providers: [DetailsActions, DetailsTicket],
   templateUrl: './order-details.page.html',
   styleUrl: './order-details.page.scss',
 })
 export class OrderDetailsPage extends OrderPredicates implements OnInit {
   private readonly actions = inject(DetailsActions);
-  private readonly printing = inject(DetailsPrinting);
+  private readonly ticket = inject(DetailsTicket);
+  private readonly printActions = inject(PrintActions);
+  private readonly printer = inject(PrinterService);
   private readonly links = inject(ExternalLinks);
 
   private readonly current = signal<OrderRecord>({});
@@ -173,23 +178,25 @@ export class OrderDetailsPage extends OrderPredicates implements OnInit {
   }
 
   /** "Print": with a paired printer, print now; with printing on but none paired, offer the set-up. */
-  reprintOrder(sourceId: OrderId | undefined, event?: Event): void {
+  reprintOrder(sourceId: OrderId | undefined, event?: Event): Promise<void> {
     event?.stopPropagation();
-    this.printing.reprintOrder(sourceId, () => this.closeModal(this.current()));
+    return this.printActions.reprint(rawId(sourceId), () => this.closeModal(this.current()));
   }
 
   /** "View Ticket": the order's printer view on screen; a failure shows its text in a toast. */
   viewTicket(event?: Event): Promise<void> {
     event?.stopPropagation();
-    return this.printing.viewTicket(this.current().sourceId);
+    return this.ticket.viewTicket(this.current().sourceId);
   }
 
+  /** Records in `Config` whether a printer is paired. */
   getPairedPrinters(): void {
-    this.printing.getPairedPrinters();
+    this.printer.getPairedPrinters().catch((e) => logError('- order-details.getPairedPrinters', e));
   }
 
+  /** The way to pair a printer; it closes the details first, or settings would open under them. */
   setUpPrinter(): Promise<void> {
-    return this.printing.setUpPrinter(() => this.closeModal(this.current()));
+    return this.printActions.setUpPrinter(() => this.closeModal(this.current()));
   }
 
   /** Closes the screen; for a still-new order the board fetches again and restarts its alert check. */
