@@ -140,7 +140,8 @@ export class AppComponent implements OnInit {
   initPush = (): Promise<void> => this.get(PushService).initPush();
   checkPushPermission = (showPrompt: boolean): Promise<void> =>
     this.get(PushService).checkPushPermission(showPrompt);
-  handlePushNotification = (n: PushMessage): Promise<void> => this.get(PushService).handlePushNotification(n);
+  handlePushNotification = (n: PushMessage): Promise<void> =>
+    this.get(PushAlertsService).handlePushNotification(n);
   doAuxLogin = (pushId: string): Promise<void> => this.get(PushService).doAuxLogin(pushId);
   showAlertToSettings = (title: string, msg: string): Promise<void> =>
     this.get(PushAlertsService).showAlertToSettings(title, msg);

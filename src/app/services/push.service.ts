@@ -1,29 +1,19 @@
 import { inject, Injectable } from '@angular/core';
-import { Router } from '@angular/router';
 import { Config } from '../app.config';
 import { log, logError } from '../lib/log-redaction';
-import { routePath } from '../lib/route-path';
-import { plainText, safeString } from '../lib/safe-text';
-import { PushClient, PushIdChange, PushMessage, readPushData } from '../platform/push-client';
-import { OrderService } from './order.service';
+import { safeString } from '../lib/safe-text';
+import { PushClient, PushIdChange } from '../platform/push-client';
 import { PushAlertsService } from './push-alerts.service';
 import { SessionService } from './session.service';
 import { StorageService } from './storage.service';
 
-/** Push set-up, the permission check, the device's push id and the reaction to each notification. */
+/** The push client's set-up, the permission check, and the device's push id with the server. */
 @Injectable({ providedIn: 'root' })
 export class PushService {
   private readonly push = inject(PushClient);
   private readonly storage = inject(StorageService);
   private readonly session = inject(SessionService);
-  private readonly orders = inject(OrderService);
   private readonly dialogs = inject(PushAlertsService);
-  private readonly router = inject(Router);
-
-  /** The order board is shown: a new order there needs no alert, the board shows it. */
-  get ordersPage(): boolean {
-    return routePath(this.router.url) === '/orders';
-  }
 
   async initPush(): Promise<void> {
     // Each step on its own: one that fails must not leave the app deaf to pushes for the whole run.
@@ -45,7 +35,7 @@ export class PushService {
       if (state.pushId) await this.storage.saveToStorage('push_id', state.pushId);
     });
     await step('foreground handler', () =>
-      this.push.onForegroundNotification((n) => void this.handlePushNotification(n)),
+      this.push.onForegroundNotification((n) => void this.dialogs.handlePushNotification(n)),
     );
   }
 
@@ -75,7 +65,7 @@ export class PushService {
     );
   }
 
-  /** Notes in `notiOn` whether notifications are allowed; when not, asks again (after the alert on request). */
+  /** Notes in `notiOn` whether notifications are allowed; when not, asks again (after the notice on request). */
   async checkPushPermission(showPrompt: boolean): Promise<void> {
     try {
       const state = await this.push.getState();
@@ -97,34 +87,7 @@ export class PushService {
     }
   }
 
-  async handlePushNotification(notification: PushMessage): Promise<void> {
-    const data = readPushData(notification?.data);
-    const status = data['status'];
-    log('push notification', data, status);
-    let restaurant: unknown;
-    try {
-      restaurant = await this.storage.getFromStorage('restaurant');
-    } catch (e) {
-      logError('handlePushNotification', String(e));
-      return;
-    }
-    if (!restaurant) return;
-    this.orders.refreshOrders.next('');
-    if (status === 'SENT' && !this.ordersPage) {
-      void this.dialogs.newOrderAlert('New Order!', 'You have a new order, please confirm now.');
-    }
-    if (status === 'CANCELLED') {
-      void this.dialogs.canceledOrderAlert(
-        'Order Cancelled!',
-        'Order # ' +
-          plainText(data['oid']) +
-          ' has been cancelled. If this is an issue, please contact dispatch at ' +
-          plainText(Config.location.phone),
-      );
-    }
-  }
-
-  /** On return to the foreground: the permission check without its alert, then the re-registration. */
+  /** On return to the foreground: the permission check without its notice, then the re-registration. */
   async returnedToForeground(): Promise<void> {
     await this.checkPushPermission(false);
     await this.reregisterStoredPushId();
