@@ -103,6 +103,17 @@ test.describe('push notifications', () => {
     });
   }
 
+  test('a cancellation whose oid is no order number reads without it', async ({ page, demo }) => {
+    await signedInWithPush(page, demo);
+    await demo.control('POST', 'push', {
+      title: 'Servora',
+      data: { status: 'CANCELLED', oid: 'call 555-0199 <b>now</b>' },
+    });
+    await expect(alert(page).locator('.alert-message')).toHaveText(
+      'Order has been cancelled. If this is an issue, please contact dispatch at (555) 010-2000',
+    );
+  });
+
   test('another status only refreshes the board', async ({ page, demo }) => {
     await signedInWithPush(page, demo);
     await demo.control('POST', 'push', { title: 'Servora', data: { status: 'COMPLETE', oid: '5101' } });
@@ -124,6 +135,30 @@ test.describe('push notifications', () => {
     await page.waitForTimeout(500);
     await expect(alert(page)).toHaveCount(0);
     expect((await demo.requests()).filter(ORDERS_FETCH)).toEqual([]);
+  });
+});
+
+test.describe('signed out', () => {
+  const openStreams = async (demo: Demo) =>
+    (await demo.control<{ open: string[] }>('GET', 'push')).open.length;
+
+  test('the push stream closes at sign-out and opens again at the next sign-in, whose pushes alert', async ({
+    page,
+    demo,
+  }) => {
+    await signedInWithPush(page, demo);
+    await page.locator('ion-menu').getByText('Logout').click();
+    await page.waitForURL('**/login');
+    await expect.poll(() => openStreams(demo)).toBe(0);
+
+    await page.locator('ion-input[type="email"] input').fill(DEMO.email);
+    await page.locator('ion-input[type="password"] input').fill(DEMO.password);
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await page.waitForURL('**/orders');
+    await expect.poll(() => openStreams(demo)).toBe(1);
+    await openFromMenu(page, 'Settings', '/settings');
+    await newOrderOf(demo);
+    await expect(alert(page).locator('.alert-title')).toHaveText('New Order!');
   });
 });
 

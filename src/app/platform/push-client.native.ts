@@ -28,6 +28,8 @@ export function readOneSignalNotification(n: Partial<OSNotification> | undefined
 export class NativePushClient extends PushClient {
   private readonly changes = new PushIdChanges();
   private verbose = false;
+  /** Set by `close()` until the next `initialize`: notifications are not handed to the app meanwhile. */
+  private closed = false;
 
   private sdk(): OneSignalPlugin {
     const sdk = window.plugins?.OneSignal;
@@ -45,6 +47,7 @@ export class NativePushClient extends PushClient {
 
   async initialize(appId: string): Promise<void> {
     if (this.verbose) log('push.initialize', appId);
+    this.closed = false;
     const sdk = this.sdk();
     sdk.initialize(appId);
     sdk.User.pushSubscription.addEventListener('change', (e) => {
@@ -77,7 +80,7 @@ export class NativePushClient extends PushClient {
     this.sdk().Notifications.addEventListener('foregroundWillDisplay', (event) => {
       const n = event.getNotification();
       if (this.verbose) log('push.received', n?.notificationId);
-      listener(readOneSignalNotification(n));
+      if (!this.closed) listener(readOneSignalNotification(n));
     });
   }
 
@@ -85,5 +88,9 @@ export class NativePushClient extends PushClient {
     this.sdk().Notifications.addEventListener('click', (event) =>
       listener(readOneSignalNotification(event?.notification)),
     );
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
   }
 }

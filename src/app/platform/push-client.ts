@@ -33,6 +33,11 @@ export abstract class PushClient {
   abstract onForegroundNotification(listener: (message: PushMessage) => void): void;
   /** Calls the listener for each notification the user taps (web: never, a browser tab has no such taps). */
   abstract onNotificationTapped(listener: (message: PushMessage) => void): void;
+  /**
+   * Stops handing notifications to the app until the next `initialize` (a signed-out device takes none).
+   * Web: closes the demo server's event stream; `initialize` opens it again.
+   */
+  abstract close(): Promise<void>;
 }
 
 /** A notification's data as a plain record; anything else becomes an empty one. */

@@ -101,4 +101,30 @@ describe('WebPushClient', () => {
     expect(t.changes).toEqual([{ previous: null, current: 'p-2' }]);
     expect(t.fetchMock).toHaveBeenCalledTimes(2);
   });
+
+  it('close() ends the stream, also one a registration would open afterwards; initialize opens it again', async () => {
+    const t = setup([ok({ pushId: 'p-3' })]);
+    t.kv.data.set(WEB_PUSH_ID_KEY, JSON.stringify('kept'));
+    await t.client.initialize('app');
+    const [first] = FakeEventSource.opened;
+    await t.client.close();
+    expect(first.closed).toBe(true);
+    first.emit('notification', JSON.stringify({ data: { status: 'SENT' } }));
+    await t.client.initialize('app');
+    expect(FakeEventSource.opened.map((s) => [s.url, s.closed])).toEqual([
+      ['http://demo.test/push/stream?pushId=kept', true],
+      ['http://demo.test/push/stream?pushId=kept', false],
+    ]);
+  });
+
+  it('a first registration still under way at close() opens no stream when it ends', async () => {
+    const fresh = setup([ok({ pushId: 'p-4' })]);
+    await fresh.client.initialize('app');
+    await fresh.client.close();
+    await flush();
+    expect((await fresh.client.getState()).pushId).toBe('p-4');
+    expect(FakeEventSource.opened).toEqual([]);
+    await fresh.client.initialize('app');
+    expect(FakeEventSource.opened.map((s) => s.url)).toEqual(['http://demo.test/push/stream?pushId=p-4']);
+  });
 });

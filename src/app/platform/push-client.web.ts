@@ -25,6 +25,8 @@ export class WebPushClient extends PushClient {
   private verbose = false;
   private registering: Promise<void> | null = null;
   private stream: EventSource | null = null;
+  /** Closed by `close()` until the next `initialize`: a registration ending meanwhile opens no stream. */
+  private closed = false;
   private readonly changes = new PushIdChanges();
   private readonly foreground: ((m: PushMessage) => void)[] = [];
 
@@ -34,6 +36,11 @@ export class WebPushClient extends PushClient {
 
   async initialize(appId: string): Promise<void> {
     if (this.verbose) log('push.initialize', appId);
+    this.closed = false;
+    if (this.pushId) {
+      this.listen(this.pushId);
+      return;
+    }
     let stored: unknown;
     try {
       stored = await this.store.get(WEB_PUSH_ID_KEY);
@@ -73,6 +80,8 @@ export class WebPushClient extends PushClient {
 
   private listen(id: string): void {
     this.stream?.close();
+    this.stream = null;
+    if (this.closed) return;
     const source = new EventSource(Deployment.platform_url + 'push/stream?pushId=' + encodeURIComponent(id));
     source.addEventListener('notification', (ev) => this.deliver((ev as MessageEvent).data));
     source.addEventListener('error', () => {
@@ -129,6 +138,13 @@ export class WebPushClient extends PushClient {
   onNotificationTapped(listener: (message: PushMessage) => void): void {
     // A browser tab never receives taps on notifications; nothing to register.
     void listener;
+  }
+
+  async close(): Promise<void> {
+    if (this.verbose) log('push.close');
+    this.closed = true;
+    this.stream?.close();
+    this.stream = null;
   }
 }
 

@@ -12,7 +12,7 @@ import { FakeExternalLinks } from '../platform/testing/fake-device';
 import { FakeKeyValueStore, FakeSecureStore } from '../platform/testing/fake-key-value-store';
 import { FakeAlerts } from '../../testing/fake-alerts';
 import { OrderService } from './order.service';
-import { PushAlertsService } from './push-alerts.service';
+import { cancelledOrderText, PushAlertsService } from './push-alerts.service';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -107,6 +107,22 @@ describe('PushAlertsService', () => {
       expect(t.refreshes).toEqual([]);
       expect(t.alerts.shown).toEqual([]);
     });
+  });
+
+  it.each<[unknown, string]>([
+    [75001, 'Order # 75001 has been cancelled.'],
+    ['75001', 'Order # 75001 has been cancelled.'],
+    ['<b>75001</b>', 'Order has been cancelled.'],
+    ['Call 555-0100 now', 'Order has been cancelled.'],
+    ['', 'Order has been cancelled.'],
+    [undefined, 'Order has been cancelled.'],
+    [7.5, 'Order has been cancelled.'],
+    [-3, 'Order has been cancelled.'],
+    [{ toString: () => '1' }, 'Order has been cancelled.'],
+  ])('a cancellation of oid %o reads "%s ..."', (oid, start) => {
+    expect(cancelledOrderText(oid, '(555) 010-2000')).toBe(
+      start + ' If this is an issue, please contact dispatch at (555) 010-2000',
+    );
   });
 
   it('the notice to the settings cannot be tapped away, and "Got it!" opens the app settings', async () => {

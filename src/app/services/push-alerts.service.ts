@@ -12,14 +12,11 @@ import { createGotItAlert } from './got-it-alert';
 import { OrderService } from './order.service';
 import { StorageService } from './storage.service';
 
-/** The cancellation alert's text, with the order number and the location's dispatch phone. */
+/** The cancellation alert's text; an `oid` that is not an order number (digits) is left out. */
 export function cancelledOrderText(oid: unknown, phone: unknown): string {
-  return (
-    'Order # ' +
-    plainText(oid) +
-    ' has been cancelled. If this is an issue, please contact dispatch at ' +
-    plainText(phone)
-  );
+  const number = plainText(oid);
+  const order = /^\d+$/.test(number) ? 'Order # ' + number + ' has been' : 'Order has been';
+  return order + ' cancelled. If this is an issue, please contact dispatch at ' + plainText(phone);
 }
 
 /** What staff see of push: the reaction to each notification, and the push dialogs. */

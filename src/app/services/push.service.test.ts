@@ -1,10 +1,12 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { Config, resetConfig } from '../app.config';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PushClient, PushMessage } from '../platform/push-client';
 import { SecureStore } from '../platform/secure-store';
 import { FakeKeyValueStore, FakeSecureStore } from '../platform/testing/fake-key-value-store';
 import { FakePushClient } from '../platform/testing/fake-push-client';
+import { AuthService } from './auth.service';
 import { PushAlertsService } from './push-alerts.service';
 import { PushService } from './push.service';
 import { SessionService } from './session.service';
@@ -26,6 +28,7 @@ function setup() {
   const kv = new FakeKeyValueStore();
   const dialogs = new FakePushAlerts();
   const session = { doAuxLogin: vi.fn(async (_: string) => undefined) };
+  const auth = { newUser: new Subject<string>() };
   TestBed.configureTestingModule({
     providers: [
       { provide: PushClient, useClass: FakePushClient },
@@ -33,6 +36,7 @@ function setup() {
       { provide: SecureStore, useClass: FakeSecureStore },
       { provide: SessionService, useValue: session },
       { provide: PushAlertsService, useValue: dialogs },
+      { provide: AuthService, useValue: auth },
     ],
   });
   return {
@@ -42,6 +46,7 @@ function setup() {
     kv,
     dialogs,
     session,
+    auth,
   };
 }
 
@@ -60,6 +65,7 @@ describe('PushService', () => {
   describe('set-up and push id', () => {
     it('set-up stores a first push id, asks for permission and re-registers it at once; a changed id is re-registered too', async () => {
       const t = setup();
+      t.kv.data.set('restaurant', JSON.stringify(RESTAURANT));
       await t.service.initPush();
       expect(t.kv.data.has('push_id')).toBe(false);
       expect(t.push.calls).toEqual([
@@ -124,6 +130,55 @@ describe('PushService', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(t.dialogs.handled).toHaveLength(1);
       expect(t.dialogs.notices).toEqual([]);
+    });
+  });
+
+  describe("the push id stored is the client's", () => {
+    it('an older id goes when the client has none, and is then not re-sent', async () => {
+      const t = setup();
+      t.kv.data.set('push_id', JSON.stringify('push-old'));
+      t.push.state = { pushId: null, permitted: true };
+      await t.service.initPush();
+      expect(t.kv.data.has('push_id')).toBe(false);
+      await t.service.reregisterStoredPushId();
+      expect(t.session.doAuxLogin).not.toHaveBeenCalled();
+    });
+
+    it('an id the client loses is removed too', async () => {
+      const t = setup();
+      t.push.state = { pushId: 'push-1', permitted: true };
+      await t.service.initPush();
+      expect(JSON.parse(t.kv.data.get('push_id')!)).toBe('push-1');
+      t.push.changeId(null);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.kv.data.has('push_id')).toBe(false);
+    });
+  });
+
+  describe('signed out', () => {
+    it('a set-up without a session closes the client; a sign-in opens it again, a sign-out closes it', async () => {
+      const t = setup();
+      t.auth.newUser.next('');
+      expect(t.push.calls).toEqual([]);
+      await t.service.initPush();
+      expect(t.push.calls.at(-1)).toBe('close');
+
+      t.push.calls.length = 0;
+      t.kv.data.set('restaurant', JSON.stringify(RESTAURANT));
+      t.auth.newUser.next('');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.push.calls).toEqual(['initialize app-id-1']);
+
+      await t.storage.logOut();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.push.calls).toEqual(['initialize app-id-1', 'close']);
+    });
+
+    it('a set-up with a session leaves the client open', async () => {
+      const t = setup();
+      t.kv.data.set('restaurant', JSON.stringify(RESTAURANT));
+      await t.service.initPush();
+      expect(t.push.calls).not.toContain('close');
     });
   });
 

@@ -3,6 +3,7 @@ import { Config } from '../app.config';
 import { log, logError } from '../lib/log-redaction';
 import { safeString } from '../lib/safe-text';
 import { PushClient, PushIdChange } from '../platform/push-client';
+import { AuthService } from './auth.service';
 import { PushAlertsService } from './push-alerts.service';
 import { SessionService } from './session.service';
 import { StorageService } from './storage.service';
@@ -14,6 +15,15 @@ export class PushService {
   private readonly storage = inject(StorageService);
   private readonly session = inject(SessionService);
   private readonly dialogs = inject(PushAlertsService);
+  private readonly auth = inject(AuthService);
+  /** The client was started by the set-up, so a sign-in may open it again. */
+  private started = false;
+
+  constructor() {
+    // A signed-out device takes no pushes: the client closes at each sign-out and opens at the next sign-in.
+    this.storage.sessionEnded.subscribe(() => void this.closeClient());
+    this.auth.newUser.subscribe(() => void this.reopenClient());
+  }
 
   async initPush(): Promise<void> {
     // Each step on its own: one that fails must not leave the app deaf to pushes for the whole run.
@@ -25,30 +35,58 @@ export class PushService {
       }
     };
     await step('log level', () => this.push.setVerboseLogging());
+    this.started = true;
     await step('initialize', () => this.push.initialize(Config.pushAppId));
     await step('tap handler', () => this.push.onNotificationTapped((n) => log('notification opened', n)));
     await this.checkPushPermission(false);
     await step('id changes', () => this.push.onPushIdChange((change) => void this.pushIdChanged(change)));
     await step('permission', () => this.askForPermission());
-    await step('push id', async () => {
-      const state = await this.push.getState();
-      if (state.pushId) await this.storage.saveToStorage('push_id', state.pushId);
-    });
+    await step('push id', async () => this.storePushId((await this.push.getState()).pushId));
     await step('foreground handler', () =>
       this.push.onForegroundNotification((n) => void this.dialogs.handlePushNotification(n)),
     );
+    if (!(await this.signedIn())) await this.closeClient();
+  }
+
+  /** The stored push id is the client's: none while the client has none, so no old id is re-sent. */
+  private storePushId(pushId: string | null): Promise<void> {
+    return pushId ? this.storage.saveToStorage('push_id', pushId) : this.storage.removeFromStorage('push_id');
+  }
+
+  private async signedIn(): Promise<boolean> {
+    try {
+      return !!(await this.storage.getFromStorage('restaurant'));
+    } catch (e) {
+      logError('push: session unreadable', String(e));
+      return false;
+    }
+  }
+
+  private async closeClient(): Promise<void> {
+    try {
+      await this.push.close();
+    } catch (e) {
+      logError('push close', safeString(e));
+    }
+  }
+
+  private async reopenClient(): Promise<void> {
+    if (!this.started) return;
+    try {
+      await this.push.initialize(Config.pushAppId);
+    } catch (e) {
+      logError('push reopen', safeString(e));
+    }
   }
 
   private async pushIdChanged(change: PushIdChange): Promise<void> {
     log('push id changed', change);
     try {
       const changed = !!change.current && change.current !== change.previous;
-      // A changed id is stored too, or the timed re-registration would keep sending the old one.
-      // A failed write is only logged: the server must still learn the new id.
-      if (changed) {
-        await this.storage
-          .saveToStorage('push_id', change.current)
-          .catch((e) => logError('push id not stored', safeString(e)));
+      // A changed id is stored too (and a lost one removed), or the timed re-registration would keep
+      // sending the old one. A failed write is only logged: the server must still learn the new id.
+      if (changed || !change.current) {
+        await this.storePushId(change.current).catch((e) => logError('push id not stored', safeString(e)));
       }
       if (!change.previous && change.current) this.askForPermission();
       if (changed) await this.doAuxLogin(change.current!);

@@ -1,4 +1,5 @@
 import { inject, Injectable, signal } from '@angular/core';
+import { Subject } from 'rxjs';
 import { Config, ConfigShape, configVersion } from '../app.config';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SecureStore } from '../platform/secure-store';
@@ -34,6 +35,8 @@ export class StorageService {
   readonly menuItems = signal<MenuEntry[]>([]);
   /** Push notifications are allowed on this device. */
   readonly notiOn = signal(false);
+  /** Raised by each sign-out, when the session's removal starts (push closes its channel then). */
+  readonly sessionEnded = new Subject<void>();
 
   /**
    * A session is stored: restored at start, or stored by a sign-in in this run, and no sign-out since.
@@ -166,6 +169,7 @@ export class StorageService {
     log('- storage.logOut');
     this.sessionOpen = false;
     this.epoch++;
+    this.sessionEnded.next();
     for (const key of SESSION_KEYS) {
       this.removeFromStorage(key).catch((e) => logError('- storage.logOut', key, String(e)));
     }

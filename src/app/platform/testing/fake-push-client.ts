@@ -46,6 +46,10 @@ export class FakePushClient extends PushClient {
     this.tapped.push(listener);
   }
 
+  async close(): Promise<void> {
+    this.calls.push('close');
+  }
+
   changeId(current: string | null): void {
     const previous = this.state.pushId;
     this.state = { ...this.state, pushId: current };
