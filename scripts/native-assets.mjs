@@ -26,7 +26,12 @@ const art = {
 };
 const BACKGROUND = '#f26139';
 
-const pngs = execFileSync('find', ['android/app/src/main/res', 'ios/App/App/Assets.xcassets', '-name', '*.png'])
+const pngs = execFileSync('find', [
+  'android/app/src/main/res',
+  'ios/App/App/Assets.xcassets',
+  '-name',
+  '*.png',
+])
   .toString()
   .trim()
   .split('\n');

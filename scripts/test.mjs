@@ -1,4 +1,4 @@
-// Runs every test suite (unit, server, end-to-end) and ends with one line "N passed, N failed".
+// Runs every test suite (unit, server, integration, end-to-end with the device run) and ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -10,28 +10,70 @@ const only = process.argv[2]; // unit | server | integration | e2e
 const suites = [
   {
     name: 'unit',
-    cmd: ['npx', 'ng', 'test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=${out}/unit.json`],
-    count: (j) => ({ passed: j.numPassedTests, failed: j.numFailedTests + (j.numRuntimeErrorTestSuites ?? 0) }),
+    cmd: [
+      'npx',
+      'ng',
+      'test',
+      '--watch=false',
+      '--reporters=default',
+      '--reporters=json',
+      `--output-file=${out}/unit.json`,
+    ],
+    count: (j) => ({
+      passed: j.numPassedTests,
+      failed: j.numFailedTests + (j.numRuntimeErrorTestSuites ?? 0),
+    }),
     file: `${out}/unit.json`,
   },
   {
     name: 'server',
-    cmd: ['npx', 'vitest', 'run', '--config', 'server/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile=${out}/server.json`],
-    count: (j) => ({ passed: j.numPassedTests, failed: j.numFailedTests + (j.numRuntimeErrorTestSuites ?? 0) }),
+    cmd: [
+      'npx',
+      'vitest',
+      'run',
+      '--config',
+      'server/vitest.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile=${out}/server.json`,
+    ],
+    count: (j) => ({
+      passed: j.numPassedTests,
+      failed: j.numFailedTests + (j.numRuntimeErrorTestSuites ?? 0),
+    }),
     file: `${out}/server.json`,
   },
   {
     name: 'integration',
-    cmd: ['npx', 'vitest', 'run', '--config', 'integration/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile=${out}/integration.json`],
-    count: (j) => ({ passed: j.numPassedTests, failed: j.numFailedTests + (j.numRuntimeErrorTestSuites ?? 0) }),
+    cmd: [
+      'npx',
+      'vitest',
+      'run',
+      '--config',
+      'integration/vitest.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile=${out}/integration.json`,
+    ],
+    count: (j) => ({
+      passed: j.numPassedTests,
+      failed: j.numFailedTests + (j.numRuntimeErrorTestSuites ?? 0),
+    }),
     file: `${out}/integration.json`,
   },
   {
     name: 'e2e',
-    before: ['npx', 'ng', 'build'],
+    // The device tests read the native projects as a sync leaves them, with the fresh build inside.
+    before: [
+      ['npx', 'ng', 'build'],
+      ['node', 'scripts/cap.mjs', 'sync'],
+    ],
     cmd: ['npx', 'playwright', 'test', '--reporter=list,json'],
     env: { PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/e2e.json` },
-    count: (j) => ({ passed: (j.stats?.expected ?? 0) + (j.stats?.flaky ?? 0), failed: j.stats?.unexpected ?? 0 }),
+    count: (j) => ({
+      passed: (j.stats?.expected ?? 0) + (j.stats?.flaky ?? 0),
+      failed: j.stats?.unexpected ?? 0,
+    }),
     file: `${out}/e2e.json`,
   },
 ].filter((s) => !only || s.name === only);
@@ -41,13 +83,13 @@ let failed = 0;
 let broken = false;
 for (const s of suites) {
   console.log(`\n=== ${s.name} tests ===`);
-  if (s.before) {
-    const b = spawnSync(s.before[0], s.before.slice(1), { stdio: 'inherit' });
-    if (b.status !== 0) {
-      console.log(`${s.name}: the build failed`);
-      broken = true;
-      continue;
-    }
+  const failedStep = (s.before ?? []).find(
+    (step) => spawnSync(step[0], step.slice(1), { stdio: 'inherit' }).status !== 0,
+  );
+  if (failedStep) {
+    console.log(`${s.name}: \`${failedStep.join(' ')}\` failed`);
+    broken = true;
+    continue;
   }
   const r = spawnSync(s.cmd[0], s.cmd.slice(1), { stdio: 'inherit', env: { ...process.env, ...s.env } });
   if (!existsSync(s.file)) {
