@@ -234,3 +234,39 @@ test('a broken deployment.json: the splash goes and the message shows', async ({
   await expect(page.getByRole('alert')).toContainText('deployment.json');
   await expect.poll(() => device.callsOf('SplashScreen', 'hide').length).toBe(1);
 });
+
+test('the simulated device answers as a device would: an unregistered plugin, an unknown service and a wrong shape fail', async ({
+  page,
+  demo,
+}) => {
+  void demo;
+  await page.goto('/login');
+  await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+  const errors = await page.evaluate(async () => {
+    type Cap = {
+      registerPlugin(name: string): { get(o: unknown): Promise<unknown> };
+      nativePromise(plugin: string, method: string, options: unknown): Promise<unknown>;
+    };
+    const w = window as unknown as { Capacitor: Cap; cordova: { exec: (...a: unknown[]) => void } };
+    const message = (p: Promise<unknown>) =>
+      p.then(
+        () => 'resolved',
+        (e: { message?: string }) => e?.message ?? String(e),
+      );
+    return [
+      await message(w.Capacitor.registerPlugin('NotInstalled').get({})),
+      await message(w.Capacitor.nativePromise('Preferences', 'get', { name: 'key' })),
+      await message(new Promise((ok, fail) => w.cordova.exec(ok, fail, 'NotInstalled', 'list', []))),
+    ];
+  });
+  expect(errors).toEqual([
+    '"NotInstalled" plugin is not implemented on android',
+    'Preferences.get: "key" missing',
+    'Class not found',
+  ]);
+  expect(device.problems).toEqual([
+    'Preferences.get: "key" missing',
+    'NotInstalled.list: no Cordova plugin registered as NotInstalled',
+  ]);
+  device.problems.length = 0;
+});
