@@ -149,6 +149,7 @@ export class FakeDevice {
   /** Kept callbacks: `Plugin:event` for Capacitor listeners, `OneSignal:what` for the SDK's observers. */
   private readonly kept = new Map<string, string>();
   private delivered = 0;
+  private notifications = 0;
   private readonly capacitor: Record<string, (o: unknown, callbackId: string, where: string) => unknown>;
   private readonly cordova: Record<string, (a: unknown, callbackId: string, where: string) => unknown>;
 
@@ -546,7 +547,7 @@ export class FakeDevice {
 
   /** A notification arrives while the app is in the foreground. */
   async notify(n: { title?: string; body?: string; data?: unknown }): Promise<void> {
-    const notificationId = 'n-' + (this.push.displayed.length + this.delivered + 1);
+    const notificationId = 'n-' + ++this.notifications;
     const payload = { notificationId, title: n.title, body: n.body ?? '', additionalData: n.data ?? {} };
     const sent = await this.sdkEvent('foreground', { ...payload, rawPayload: JSON.stringify(payload) });
     if (!sent) throw new Error('the app listens to no foreground notifications');
