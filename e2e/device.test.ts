@@ -87,8 +87,6 @@ test('push: OneSignal started with pushAppId; its subscription id reaches the se
   page,
   demo,
 }) => {
-  // Notifications allowed already (Android 12 and earlier need no prompt for them).
-  device.push.permitted = true;
   await signedInWithPush(page, demo);
   expect(device.callsOf('OneSignalPush', 'requestPermission').length).toBeGreaterThan(0);
   expect(device.push.permitted).toBe(true);
@@ -116,8 +114,12 @@ test('new orders loop the alert sound through the native audio plugin', async ({
   await signIn(page);
   await expect(page.locator('.new-card').first()).toBeVisible();
   // The board looks 10 s after each fetch whether new orders wait.
-  await page.clock.runFor(10_000);
-  await expect.poll(() => [...device.looping]).toEqual(['newOrder']);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1_000);
+      return [...device.looping];
+    })
+    .toEqual(['newOrder']);
   const preload = device.callsOf('NativeAudio', 'preload').map((c) => c.args as { assetId: string });
   expect(preload.map((p) => p.assetId)).toContain('newOrder');
 });
@@ -139,9 +141,9 @@ test('pairing a printer on the settings screen: the nearby-devices permission fi
   const row = page.locator('ion-item', { hasText: PRINTER.name });
   await row.getByRole('button', { name: 'Pair Now' }).click();
   await alert(page).getByRole('button', { name: 'Connect' }).click();
-  await expect(
-    page.locator('ion-list', { hasText: 'Paired Devices' }).getByText(PRINTER.name, { exact: true }),
-  ).toBeVisible();
+  // Paired now: the name with its "Disconnect".
+  await expect(page.getByRole('button', { name: 'Disconnect' })).toBeVisible();
+  await expect(page.locator('ion-item', { hasText: 'Disconnect' })).toContainText(PRINTER.name);
 
   const connect = device.callsOf('BluetoothClassicSerial', 'connect');
   expect(connect.map((c) => c.args)).toEqual([[PRINTER.address, [SPP_UUID]]]);

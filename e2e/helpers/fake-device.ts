@@ -139,7 +139,8 @@ export class FakeDevice {
   readonly push = {
     appId: null as string | null,
     subscriptionId: null as string | null,
-    permitted: false,
+    // Allowed until a test says otherwise, as on Android 12 and earlier, which ask no one.
+    permitted: true,
     answer: 'grant' as 'grant' | 'deny',
     optedIn: false,
     displayed: [] as string[],
