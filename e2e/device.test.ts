@@ -216,12 +216,20 @@ test('a refused nearby-devices permission gives the permission alert', async ({ 
   await expect(page.getByText(PRINTER.name)).toHaveCount(0);
 });
 
-test('sign-out returns to sign-in and takes the token out of the keystore', async ({ page, demo }) => {
+test('sign-out returns to sign-in, takes the token out of the keystore and opts the push subscription out', async ({
+  page,
+  demo,
+}) => {
   void demo;
   await signIn(page);
+  await page.clock.runFor(5_000);
+  await expect.poll(() => device.push.appId).toBe(PUSH_APP_ID);
   expect([...device.keystore.keys()].some((k) => k.endsWith('token'))).toBe(true);
   await page.locator('ion-menu .logout').click();
   await page.waitForURL('**/login');
+  // A signed-out device takes no pushes: the subscription is opted out.
+  await expect.poll(() => device.callsOf('OneSignalPush', 'optOutPushSubscription').length).toBe(1);
+  expect(device.push.optedIn).toBe(false);
   await expect.poll(() => [...device.keystore.keys()].some((k) => k.endsWith('token'))).toBe(false);
   expect(device.preferences.has('restaurant')).toBe(false);
   expect(JSON.parse(device.preferences.get('email')!)).toBe(DEMO.email);

@@ -45,10 +45,19 @@ export class NativePushClient extends PushClient {
     debug.setAlertLevel(LOG_NONE);
   }
 
+  /** The SDK is started once per run; a later `initialize` (after a `close`) opts back in. */
+  private started = false;
+
   async initialize(appId: string): Promise<void> {
     if (this.verbose) log('push.initialize', appId);
-    this.closed = false;
     const sdk = this.sdk();
+    if (this.started) {
+      if (this.closed) sdk.User.pushSubscription.optIn();
+      this.closed = false;
+      return;
+    }
+    this.started = true;
+    this.closed = false;
     sdk.initialize(appId);
     sdk.User.pushSubscription.addEventListener('change', (e) => {
       const previous = e?.previous?.id || null;
@@ -90,7 +99,10 @@ export class NativePushClient extends PushClient {
     );
   }
 
+  /** Opts the push subscription out, so the push service sends a signed-out device nothing. */
   async close(): Promise<void> {
+    if (this.closed) return;
     this.closed = true;
+    if (this.started) this.sdk().User.pushSubscription.optOut();
   }
 }
