@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedSession, DEMO, type Demo } from './helpers/fixtures';
+import { test, expect, seedSession, signIn, DEMO, type Demo } from './helpers/fixtures';
 
 const SHOTS = '/tmp/shots-shell/';
 const SITE = 'Harbor Grill Downtown';
@@ -84,6 +84,41 @@ test.describe('header on the order board', () => {
     // The count is 0 now, yet the title stays until the next choice, 1500 ms after the re-filing.
     expect(await title(page).textContent()).toContain('1 New order');
     await expect(title(page)).toHaveText(SITE);
+  });
+});
+
+test.describe('the header follows the board', () => {
+  test('orders that arrive after the board opened are counted in its title', async ({ page, demo }) => {
+    await leaveNewOrders(demo, 0);
+    await page.clock.install();
+    await openBoard(page, demo);
+    await expect(title(page)).toHaveText(SITE);
+    await demo.control('POST', 'orders', { rid: '101' });
+    await demo.control('POST', 'orders', { rid: '101' });
+    await page.clock.runFor(50_000); // the board's heartbeat fetch finds them
+    await expect(page.locator('.new-card')).toHaveCount(2);
+    await page.clock.runFor(1_000);
+    await expect(title(page)).toHaveText('2 New orders');
+    await expect(title(page).locator('ion-icon.bell')).toHaveCount(1);
+    await page.waitForTimeout(1000); // the title's fade-in
+    await page.screenshot({
+      path: SHOTS + 'header-later-orders.png',
+      clip: { x: 0, y: 0, width: 1024, height: 160 },
+    });
+  });
+
+  test('after a slow first sign-in the site name shows once the location info arrives', async ({
+    page,
+    demo,
+  }) => {
+    await demo.control('POST', 'fail', { match: '/location_info', delayMs: 2500 });
+    await leaveNewOrders(demo, 0);
+    await signIn(page);
+    await expect(title(page)).toHaveText('');
+    // 2.5 s for the answer and 1 s for the choice; before, the title stayed empty for 20 s and more.
+    await expect(title(page)).toHaveText(SITE, { timeout: 8_000 });
+    await page.waitForTimeout(1000); // the title's fade-in
+    await page.screenshot({ path: SHOTS + 'header-after-slow-sign-in.png' });
   });
 });
 

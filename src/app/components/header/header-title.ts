@@ -1,3 +1,5 @@
+import { routePath } from '../../lib/route-path';
+
 /** What kind of screen the header sits on, from the route path. */
 export type PageKind = 'menuPage' | 'otherPage' | 'rewardsPage' | 'addUserPage' | 'userRewards' | null;
 
@@ -11,13 +13,8 @@ export interface HeaderTitle {
   text: string;
 }
 
-/** The path without query and fragment. */
-function pathOf(url: string): string {
-  return url.split(/[?#]/)[0];
-}
-
 export function pageKindOf(url: string): PageKind {
-  const path = pathOf(url);
+  const path = routePath(url);
   if (path === '/menu') return 'menuPage';
   if (path === '/debug' || path === '/settings') return 'otherPage';
   if (path === '/rewards') return 'rewardsPage';

@@ -114,19 +114,17 @@ describe('HeaderComponent', () => {
     },
   );
 
-  it('keeps the chosen title when the count changes, until the next choice 1500 ms after an event', async () => {
-    const t = await setup('/orders');
+  it('chooses the title again 1000 ms after the count changes, and 1500 ms after an event', async () => {
+    const t = await setup('/orders', { count: '0' });
     await advance(t.fixture, 1000);
     expect(t.title()).toBe('Servora Eats');
+    // Orders that arrive after the board opened change its count: the title follows a second later.
     t.fixture.componentInstance.count.set('2');
-    await advance(t.fixture, 5000);
-    expect(t.title()).toBe('Servora Eats');
-    t.orders.refilterOrders.next('');
-    await advance(t.fixture, 1499);
+    await advance(t.fixture, 999);
     expect(t.title()).toBe('Servora Eats');
     await advance(t.fixture, 1);
     expect(t.title()).toBe('2 New orders');
-    // The several-orders title follows the live count; the bell goes with the last new order.
+    // The several-orders title follows the live count at once; the bell goes with the last new order.
     t.fixture.componentInstance.count.set('5');
     await advance(t.fixture, 0);
     expect(t.title()).toBe('5 New orders');
@@ -134,11 +132,42 @@ describe('HeaderComponent', () => {
     await advance(t.fixture, 0);
     expect(t.title()).toBe('0 New orders');
     expect(t.bell()).toBeNull();
+    await advance(t.fixture, 1000);
+    expect(t.title()).toBe('Servora Eats');
     Config.location.sitename = 'New Site';
+    t.orders.refilterOrders.next('');
+    await advance(t.fixture, 1499);
+    expect(t.title()).toBe('Servora Eats');
+    await advance(t.fixture, 1);
+    expect(t.title()).toBe('New Site');
+    Config.location.sitename = 'Newer Site';
     t.auth.newUser.next('demo@servora.test');
     await advance(t.fixture, 1500);
-    expect(t.title()).toBe('New Site');
+    expect(t.title()).toBe('Newer Site');
   });
+
+  it.each<[string, string, string | undefined]>([
+    ['/orders', '', '101'],
+    ['/menu', 'Menu Management', '101|102'],
+  ])(
+    'on %s chooses the title again when a late location info stores the site name',
+    async (path, name, rid) => {
+      Config.restaurant.info.rid = rid;
+      Config.location.sitename = '';
+      const t = await setup(path, { name, count: path === '/orders' ? '0' : '' });
+      await advance(t.fixture, 1000);
+      expect(t.title()).toBe('');
+      Config.location.sitename = 'Harbor Grill Downtown';
+      await t.storage.saveConfig();
+      await advance(t.fixture, 1000);
+      expect(t.title()).toBe('Harbor Grill Downtown');
+      // A store that leaves the site name as it was chooses nothing anew (the title does not fade in again).
+      const shown = t.el.querySelector('.header-title');
+      await t.storage.saveConfig();
+      await advance(t.fixture, 1000);
+      expect(t.el.querySelector('.header-title')).toBe(shown);
+    },
+  );
 
   it.each<[string, string, string | undefined, number]>([
     ['one location', 'Harbor Grill', '101', 2],

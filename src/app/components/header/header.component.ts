@@ -2,11 +2,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  effect,
   inject,
   input,
   OnDestroy,
   OnInit,
   signal,
+  untracked,
 } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -25,7 +27,7 @@ import {
   notificationsOffCircleOutline,
 } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { Config, locationIds } from '../../app.config';
+import { Config, configVersion, locationIds } from '../../app.config';
 import { ExternalLinks } from '../../platform/external-links';
 import { AuthService } from '../../services/auth.service';
 import { log, logError } from '../../lib/log-redaction';
@@ -63,7 +65,14 @@ export class HeaderComponent implements OnInit, OnDestroy {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   protected readonly pageKind = signal<PageKind>(pageKindOf(this.router.url));
-  protected readonly restaurantName = signal('');
+  /** `sitename` of Config as last stored: the location info arrives after a sign-in has opened the board. */
+  private readonly sitename = computed(() => {
+    configVersion();
+    return Config.location.sitename ?? '';
+  });
+  /** The one location's own name; null for several locations or none, which show the site name. */
+  private readonly ownName = signal<string | null>('');
+  protected readonly restaurantName = computed(() => this.ownName() ?? this.sitename());
   private readonly chosen = signal<{ kind: TitleKind; sitename: string } | null>(null);
   /** Counts the choices, so that each one shows the title anew (and fades it in). */
   protected readonly choice = signal(0);
@@ -93,6 +102,7 @@ export class HeaderComponent implements OnInit, OnDestroy {
     this.subscriptions.add(this.auth.newUser.subscribe(again));
     this.getHeaderInfo();
     this.getRestaurantName();
+    this.chooseAgainOnChange();
   }
 
   ngOnInit(): void {
@@ -121,17 +131,30 @@ export class HeaderComponent implements OnInit, OnDestroy {
   getRestaurantName(): void {
     const ids = locationIds();
     if (ids.length !== 1) {
-      this.restaurantName.set(Config.location.sitename ?? '');
+      this.ownName.set(null);
       return;
     }
     this.menus.getRestaurant(ids[0]).then(
       (answer) => {
         const name = (answer as { name?: unknown } | null)?.name;
-        if (typeof name === 'string') this.restaurantName.set(name);
+        if (typeof name === 'string') this.ownName.set(name);
         else logError('getRestaurantName: no name in the answer');
       },
       (err) => logError('getRestaurantName', err),
     );
+  }
+
+  /**
+   * The board's count of new orders and the site name decide the title: a change of either chooses it
+   * again, so orders that arrive after the board opened, and a site name that arrives late, are shown.
+   */
+  private chooseAgainOnChange(): void {
+    let seen: string | null = null;
+    effect(() => {
+      const now = JSON.stringify([this.newOrders(), this.sitename()]);
+      if (seen !== null && now !== seen) untracked(() => this.getHeaderInfo());
+      seen = now;
+    });
   }
 
   protected goBack(): void {
