@@ -250,7 +250,10 @@ test.describe('single-location account', () => {
     ]);
   });
 
-  test('a failed update shows the error text and keeps the screen open', async ({ page, demo }) => {
+  test('a failed or refused update says so in red, naming the item, and keeps the screen open', async ({
+    page,
+    demo,
+  }) => {
     await seedSession(page, demo);
     await page.goto('/menu');
     await itemRow(page, 'Lobster Roll').click();
@@ -262,8 +265,27 @@ test.describe('single-location account', () => {
       body: { message: 'Menu service unavailable' },
     });
     await modal.getByRole('button', { name: 'Update' }).click();
-    await expect(page.locator('ion-toast')).toContainText('[Error]: Menu service unavailable');
+    const toast = page.locator('ion-toast').last();
+    await expect(toast).toHaveJSProperty(
+      'message',
+      'Could not update lobster roll: [Error]: Menu service unavailable',
+    );
+    await expect(toast).toHaveAttribute('color', 'danger');
     await page.screenshot({ path: SHOTS + 'tablet-update-failed.png' });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(modal.getByRole('button', { name: 'Update' })).toBeVisible();
+
+    // An answer that says the change was not stored: its reason, in red.
+    await demo.control('POST', 'fail', {
+      match: 'change_availability',
+      status: 200,
+      body: { success: false, message: 'Item is locked by the menu editor' },
+    });
+    await modal.getByRole('button', { name: 'Update' }).click();
+    await expect(page.locator('ion-toast').last()).toHaveJSProperty(
+      'message',
+      'Could not update lobster roll: Item is locked by the menu editor',
+    );
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(modal.getByRole('button', { name: 'Update' })).toBeVisible();
     await modal.getByRole('button', { name: 'Update' }).click();

@@ -76,9 +76,12 @@ function shownTime(iso: string): string {
   return `${get('month')}/${get('day')}/${get('year')} | ${get('hour')}:${get('minute')} ${get('dayPeriod').toUpperCase()}`;
 }
 
-async function typePin(page: Page, pin: string): Promise<void> {
+/** Types a PIN into the PIN box; `again` when the box is back after a refused PIN and says so. */
+async function typePin(page: Page, pin: string, again = false): Promise<void> {
   const pop = page.locator('ion-popover.pin-popover:not(.overlay-hidden)').last();
   await expect(pop.getByText('Enter PIN')).toBeVisible();
+  if (again) await expect(pop.getByRole('alert')).toHaveText('Wrong PIN, try again.');
+  else await expect(pop.getByText('Wrong PIN, try again.')).toHaveCount(0);
   // A PIN asked for again opens a new popover: wait for this one by its own id.
   const id = (await pop.getAttribute('id'))!;
   await pop.locator('input').fill(pin);
@@ -163,6 +166,7 @@ test.describe('customer search', () => {
     await expect
       .poll(async () => (await rewardRequests(demo, '/search')).map((r) => r.path))
       .toEqual(['/api2/users/a%2Fb%3Fc/search']);
+    await expect(screen(page, 'app-rewards').locator('.no-customers')).toHaveText('No customers found');
   });
 });
 
@@ -453,7 +457,7 @@ test.describe('points changes', () => {
 
     await fillPoints(page, 'Add Points', '15', 'Lunch for two');
     await typePin(page, '97531');
-    await typePin(page, PIN);
+    await typePin(page, PIN, true);
     await expect(toast(page)).toHaveText('15 points added.');
     expect(await toastSettings(page)).toEqual({
       message: '15 points added.',
@@ -494,7 +498,7 @@ test.describe('points changes', () => {
     await typePin(page, PIN);
     await expect(toast(page)).toHaveText('[Error]: Invalid AUID or PIN');
     await page.screenshot({ path: `${SHOTS}/wrong-pin.png` });
-    await typePin(page, PIN);
+    await typePin(page, PIN, true);
     await expect(screen(page, 'app-user-rewards').locator('.total')).toHaveText('15');
     const changes = await rewardRequests(demo, '/add-reward-activity');
     expect(changes).toHaveLength(2);

@@ -11,6 +11,20 @@ export type ToastPosition = 'top' | 'bottom' | 'middle';
 /** Closes a loading indicator; safe to call before it is up, and more than once. */
 export type IndicatorCloser = () => void;
 
+/**
+ * A popover's component names its dialog for screen readers with a static `dialogName`: a text,
+ * or a function of the popover's input values when the name follows them.
+ */
+export type DialogName = string | ((props: Record<string, unknown>) => string);
+
+/** The name a popover of this component is announced by, if the component gives one. */
+export function dialogName(component: Type<unknown>, props: Record<string, unknown>): string | undefined {
+  const name = (component as { dialogName?: unknown }).dialogName;
+  if (typeof name === 'string') return name;
+  if (typeof name === 'function') return String(name(props));
+  return undefined;
+}
+
 /** Shared makers of loading indicators, popovers and toasts; each is returned ready, the caller shows it. */
 @Injectable({ providedIn: 'root' })
 export class ComponentService {
@@ -54,14 +68,24 @@ export class ComponentService {
     };
   }
 
-  /** A popover with the component; a tap outside closes it only when `bdd` is true. */
+  /**
+   * A popover with the component; a tap outside closes it only when `bdd` is true. Ionic marks the
+   * popover modal but gives it no role, so it is made a dialog here, named by its component.
+   */
   getPopover(
     component: Type<unknown>,
     prop: Record<string, unknown> = {},
     bdd = false,
     css?: string,
   ): Promise<HTMLIonPopoverElement> {
-    return this.popovers.create({ component, componentProps: prop, backdropDismiss: bdd, cssClass: css });
+    const name = dialogName(component, prop);
+    return this.popovers.create({
+      component,
+      componentProps: prop,
+      backdropDismiss: bdd,
+      cssClass: css,
+      htmlAttributes: name === undefined ? { role: 'dialog' } : { role: 'dialog', 'aria-label': name },
+    });
   }
 
   getToast(

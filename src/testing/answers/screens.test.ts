@@ -104,7 +104,7 @@ describe('the other screens under strange answers', () => {
   );
 
   it(
-    'an availability change: the menu reloads and the screen closes only on success; a failure shows a toast',
+    'an availability change: the menu reloads and the screen closes only on success; anything else shows a toast',
     async () => {
       const menus = TestBed.inject(MenuService);
       let reloads = 0;
@@ -131,7 +131,7 @@ describe('the other screens under strange answers', () => {
         const success = answer.ok && isPlainObject(answer.value) && answer.value['success'] === true;
         expect(reloads, what).toBe(success ? 1 : 0);
         expect(h.overlays.closedByController.includes('modal'), what).toBe(success);
-        expect(h.overlays.of('toast').length, what).toBe(answer.ok ? 0 : 1);
+        expect(h.overlays.of('toast').length, what).toBe(success ? 0 : 1);
         drawn(fixture, what);
       });
       fixture.destroy();

@@ -6,7 +6,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { ComponentService } from '../../services/component.service';
+import { ComponentService, type DialogName } from '../../services/component.service';
 import { pointsProblem } from './points-check';
 
 export type PointsChangeType = 'ADD' | 'DEDUCT';
@@ -91,6 +91,9 @@ export type PointsChangeType = 'ADD' | 'DEDUCT';
   `,
 })
 export class AddpointsComponent {
+  static readonly dialogName: DialogName = (props) =>
+    props['type'] === 'DEDUCT' ? 'Remove Points' : 'Add Points';
+
   private readonly popovers = inject(PopoverController);
   private readonly components = inject(ComponentService);
 

@@ -5,6 +5,7 @@ import dayjs from 'dayjs/esm';
 import { FailedPrint, FailedPrintsService } from '../../services/failed-prints.service';
 import { logError } from '../../lib/log-redaction';
 import { PrintActions } from '../../services/print-actions.service';
+import type { DialogName } from '../../services/component.service';
 
 /** When the print failed: the time of day, with the date when it was not today. */
 export function failedAtText(at: string, now = new Date()): string {
@@ -82,6 +83,8 @@ export function failedAtText(at: string, now = new Date()): string {
     }
     .failed-prints-list .fp-actions ion-button {
       margin: 0;
+      height: 44px;
+      font-size: 15px;
     }
     .failed-prints-list .fp-empty {
       color: var(--ion-color-medium, #777);
@@ -90,6 +93,8 @@ export function failedAtText(at: string, now = new Date()): string {
   `,
 })
 export class FailedPrintsListComponent {
+  static readonly dialogName: DialogName = 'Tickets not printed';
+
   private readonly failedPrints = inject(FailedPrintsService);
   private readonly printActions = inject(PrintActions);
   private readonly popovers = inject(PopoverController);

@@ -101,6 +101,7 @@ describe('the failed prints bar and list', () => {
         componentProps: {},
         backdropDismiss: true,
         cssClass: 'failed-prints-popover',
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Tickets not printed' },
       },
     ]);
 

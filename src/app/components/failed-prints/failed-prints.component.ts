@@ -27,6 +27,7 @@ import { FailedPrintsListComponent } from './failed-prints-list.component';
       align-items: center;
       gap: 8px;
       width: 100%;
+      min-height: 44px;
       padding: 9px 14px 9px 16px;
       border: 0;
       border-bottom: 1px solid #f0d9a8;

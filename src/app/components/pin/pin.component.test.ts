@@ -1,10 +1,11 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { PinComponent } from './pin.component';
 
 describe('PinComponent', () => {
   let dismissed: unknown[][];
   let pin: PinComponent;
+  let fixture: ComponentFixture<PinComponent>;
 
   beforeEach(() => {
     dismissed = [];
@@ -13,7 +14,7 @@ describe('PinComponent', () => {
         { provide: PopoverController, useValue: { dismiss: async (...a: unknown[]) => dismissed.push(a) } },
       ],
     });
-    const fixture = TestBed.createComponent(PinComponent);
+    fixture = TestBed.createComponent(PinComponent);
     fixture.detectChanges();
     pin = fixture.componentInstance;
   });
@@ -43,5 +44,16 @@ describe('PinComponent', () => {
     await pin.onConfirm();
     expect(own).toHaveBeenCalledWith('1234');
     expect(dismissed).toEqual([]);
+  });
+
+  it.each([
+    ['first asked', undefined, ''],
+    ['back after a refused PIN', true, 'Wrong PIN, try again.'],
+  ])('when %s the box says %j', (_, retry, text) => {
+    if (retry !== undefined) pin.retry = retry;
+    fixture.detectChanges();
+    const note = fixture.nativeElement.querySelector('.retry');
+    expect(note?.textContent?.trim() ?? '').toBe(text);
+    if (text) expect(note.getAttribute('role')).toBe('alert');
   });
 });

@@ -5,6 +5,10 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import type { DialogName } from '../../services/component.service';
+
+/** Shown in the PIN box when it comes back after the server refused the PIN. */
+export const WRONG_PIN_TEXT = 'Wrong PIN, try again.';
 
 /**
  * The popover in which a customer types their PIN. It closes with the PIN as its data, or with none.
@@ -22,6 +26,9 @@ import { close } from 'ionicons/icons';
         </button>
       </div>
       <label class="title" for="pin-entry">Enter PIN</label>
+      @if (wrongPin()) {
+        <p class="retry" role="alert">{{ WRONG_PIN_TEXT }}</p>
+      }
       <ion-input
         id="pin-entry"
         class="entry boxed"
@@ -47,6 +54,11 @@ import { close } from 'ionicons/icons';
       font-weight: 700;
       font-size: 17px;
     }
+    .retry {
+      margin: 0;
+      color: var(--ion-color-danger);
+      font-weight: 600;
+    }
     /* A PIN typed in front of the customer is shown as dots, on the phone keypad all the same. */
     .entry {
       -webkit-text-security: disc;
@@ -55,12 +67,24 @@ import { close } from 'ionicons/icons';
   `,
 })
 export class PinComponent {
+  static readonly dialogName: DialogName = 'Enter PIN';
+
   private readonly popovers = inject(PopoverController);
 
   /** Set by the popover that shows this component. */
   popover?: HTMLIonPopoverElement;
 
   protected readonly pin = signal('');
+  protected readonly wrongPin = signal(false);
+  protected readonly WRONG_PIN_TEXT = WRONG_PIN_TEXT;
+
+  /** True when the box comes back because the last PIN was refused (a popover input). */
+  set retry(value: unknown) {
+    this.wrongPin.set(value === true);
+  }
+  get retry(): boolean {
+    return this.wrongPin();
+  }
 
   constructor() {
     addIcons({ close });

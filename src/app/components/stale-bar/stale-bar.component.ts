@@ -64,6 +64,9 @@ export function staleText(since: Date): string {
     .retry {
       flex: none;
       margin: 0;
+      height: 44px;
+      min-width: 72px;
+      font-size: 16px;
     }
   `,
 })

@@ -9,6 +9,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { logError } from '../../lib/log-redaction';
+import type { DialogName } from '../../services/component.service';
 
 /** The length of the ticket's longest line, at least 1. */
 export function ticketColumns(text: string): number {
@@ -27,7 +28,8 @@ export function ticketColumns(text: string): number {
   imports: [IonButton],
   template: `
     <div class="ticket-view">
-      <pre class="ticket-text" [style.--ticket-columns]="columns()">{{ ticket() }}</pre>
+      <!-- Focusable, so that a keyboard can scroll a ticket longer than the screen. -->
+      <pre class="ticket-text" tabindex="0" [style.--ticket-columns]="columns()">{{ ticket() }}</pre>
       <ion-button expand="block" fill="clear" class="ticket-close" (click)="close()">Close</ion-button>
     </div>
   `,
@@ -58,6 +60,8 @@ export function ticketColumns(text: string): number {
   `,
 })
 export class TicketViewComponent {
+  static readonly dialogName: DialogName = 'Kitchen ticket';
+
   private readonly popovers = inject(PopoverController);
   protected readonly ticket = signal('');
   /** Characters in the longest line: the printer's line width as the server laid the ticket out. */

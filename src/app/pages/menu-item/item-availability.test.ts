@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { availabilityParameters, pickRange, readCalendarDate, usDate } from './item-availability';
+import {
+  availabilityParameters,
+  pickRange,
+  readCalendarDate,
+  updateFailedText,
+  usDate,
+} from './item-availability';
 
 describe('readCalendarDate', () => {
   it.each<[unknown, string | null]>([
@@ -67,5 +73,19 @@ describe('availabilityParameters', () => {
       isHidden: 'N',
       hideTillDate: '',
     });
+  });
+});
+
+describe('updateFailedText', () => {
+  it.each<[string, string, string]>([
+    [
+      'iced tea',
+      'hideTillDate must be after today',
+      'Could not update iced tea: hideTillDate must be after today',
+    ],
+    ['iced tea', '', 'Could not update iced tea'],
+    ['  ', '[Error]: Not Found', 'Could not update the item: [Error]: Not Found'],
+  ])('%j with %j', (name, reason, text) => {
+    expect(updateFailedText(name, reason)).toBe(text);
   });
 });

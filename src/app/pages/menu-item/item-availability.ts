@@ -59,3 +59,9 @@ export function availabilityParameters(
     hideTillDate: hide ? hideTillDate : '',
   };
 }
+
+/** The red toast of a change that was not stored: which item, and the server's or the transport's words. */
+export function updateFailedText(itemName: string, reason: string): string {
+  const item = itemName.trim() || 'the item';
+  return reason.trim() ? `Could not update ${item}: ${reason.trim()}` : `Could not update ${item}`;
+}

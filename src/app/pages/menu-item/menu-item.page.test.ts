@@ -223,28 +223,41 @@ describe('MenuItemPage', () => {
   });
 
   it.each<[string, () => Promise<unknown>, string[]]>([
-    ['success false', async () => ({ success: false, message: 'no' }), []],
-    ['an odd answer', async () => '<html>', []],
-    ['success as a text', async () => ({ success: 'true' }), []],
+    [
+      'success false',
+      async () => ({ success: false, message: 'hideTillDate must be after today' }),
+      ['toast:danger:top:3000:Could not update lobster roll: hideTillDate must be after today'],
+    ],
+    ['an odd answer', async () => '<html>', ['toast:danger:top:3000:Could not update lobster roll']],
+    [
+      'success as a text',
+      async () => ({ success: 'true' }),
+      ['toast:danger:top:3000:Could not update lobster roll'],
+    ],
     [
       'a failure without an answer',
       async () => Promise.reject('[Error]: Http failure response: 0 Unknown Error'),
-      ['toast:danger:top:3000:[Error]: Http failure response: 0 Unknown Error'],
+      [
+        'toast:danger:top:3000:Could not update lobster roll: [Error]: Http failure response: 0 Unknown Error',
+      ],
     ],
-  ])('%s: the indicator goes and the screen stays open', async (_what, reply, shown) => {
-    menus.reply = reply;
-    await open(record({ isHidden: 'Y', hiddenTill: '12/26/2026' }));
-    await toggle(false);
-    await pressFooter();
-    expect(events).toEqual(['loader:present', 'request', ...shown, 'loader:dismiss']);
-    // Still usable: hiding again now carries the picker's date, not the blanked one.
-    await toggle(true);
-    await pressFooter();
-    expect(menus.sent.map((p) => [p.isHidden, p.hideTillDate])).toEqual([
-      ['N', ''],
-      ['Y', '12/26/2026'],
-    ]);
-  });
+  ])(
+    '%s: a red toast names the item, the indicator goes and the screen stays open',
+    async (_what, reply, shown) => {
+      menus.reply = reply;
+      await open(record({ isHidden: 'Y', hiddenTill: '12/26/2026' }));
+      await toggle(false);
+      await pressFooter();
+      expect(events).toEqual(['loader:present', 'request', ...shown, 'loader:dismiss']);
+      // Still usable: hiding again now carries the picker's date, not the blanked one.
+      await toggle(true);
+      await pressFooter();
+      expect(menus.sent.map((p) => [p.isHidden, p.hideTillDate])).toEqual([
+        ['N', ''],
+        ['Y', '12/26/2026'],
+      ]);
+    },
+  );
 
   it('a second tap while the change is under way sends nothing more', async () => {
     let answer!: (v: unknown) => void;

@@ -22,7 +22,16 @@ import { ComponentService } from '../../services/component.service';
 import { log, logError } from '../../lib/log-redaction';
 import { MenuItemAvailability, MenuService } from '../../services/menu.service';
 import type { MenuItemRecord } from '../menu/menu-sections';
-import { availabilityParameters, IsoDate, pickRange, readCalendarDate, usDate } from './item-availability';
+import { MonthToggleNameDirective } from './month-toggle-name';
+import {
+  availabilityParameters,
+  IsoDate,
+  pickRange,
+  readCalendarDate,
+  updateFailedText,
+  usDate,
+} from './item-availability';
+import { safeString } from '../../lib/safe-text';
 
 export type ItemAction = 'CHANGE' | 'DATE' | 'SUBMIT';
 
@@ -57,6 +66,7 @@ const EMPTY_ITEM: MenuItemRecord = {
     IonModal,
     IonDatetime,
     IonFooter,
+    MonthToggleNameDirective,
   ],
   templateUrl: './menu-item.page.html',
   styleUrl: './menu-item.page.scss',
@@ -178,16 +188,18 @@ export class MenuItemPage implements OnInit {
     }
     try {
       const answer = await this.menus.updateMenuItem(params);
-      const success =
-        !!answer && typeof answer === 'object' && (answer as { success?: unknown }).success === true;
-      if (success) {
+      const reply = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
+      if (reply['success'] === true) {
         this.menus.refreshMenu.next(this.item().rid ?? '');
         await this.closeItemModal();
       } else {
+        // The screen stays as it was; staff are told, with the server's reason when it gives one.
         log('- menu-item: change not stored', params.id);
+        const reason = typeof reply['message'] === 'string' ? reply['message'] : '';
+        await this.showError(updateFailedText(this.item().menuItemName, reason));
       }
     } catch (err) {
-      await this.showError(typeof err === 'string' ? err : String(err));
+      await this.showError(updateFailedText(this.item().menuItemName, safeString(err)));
     } finally {
       this.busy = false;
       await loader?.dismiss().catch(() => undefined);

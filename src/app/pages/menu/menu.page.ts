@@ -200,7 +200,12 @@ export class MenuPage implements OnInit, OnDestroy {
   }
 
   async presentItemModal(itemData: MenuItemRecord): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: MenuItemPage, componentProps: { itemData } });
+    const modal = await this.modalCtrl.create({
+      component: MenuItemPage,
+      componentProps: { itemData },
+      // The dialog is announced by the item's name, as its title bar reads.
+      htmlAttributes: { 'aria-label': itemData.menuItemName || 'Menu item' },
+    });
     await modal.present();
     log('- menu.presentItemModal', itemData.menuItemId);
   }

@@ -99,6 +99,22 @@ describe('RewardsPage', () => {
     expect(cells()).toEqual([]);
   });
 
+  it('says "No customers found" only once a search has found nobody, until one finds someone', async () => {
+    const note = () => fixture.nativeElement.querySelector('.no-customers').textContent.trim();
+    expect(note()).toBe('');
+    reply = async () => ({ message: [] });
+    keyUp('zz');
+    await settle();
+    expect(note()).toBe('No customers found');
+    expect(fixture.nativeElement.querySelector('.no-customers').getAttribute('role')).toBe('status');
+    reply = async (criteria) => ({
+      message: [{ UID: '7001', FNAME: criteria, LNAME: 'W', EMAIL: '', PHONE: '' }],
+    });
+    keyUp('al');
+    await settle();
+    expect(note()).toBe('');
+  });
+
   it('a row opens the customer by UID; "Add User" opens the enrolment', async () => {
     keyUp('al');
     await settle();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -25,6 +25,9 @@ export class RewardsPage {
   protected readonly search = signal('');
   /** The customers shown: the last answer received. */
   protected readonly users = signal<CustomerRecord[]>([]);
+  /** An answer has arrived: from then on an empty list means nobody matched. */
+  private readonly answered = signal(false);
+  protected readonly noneFound = computed(() => this.answered() && this.users().length === 0);
 
   constructor() {
     addIcons({ search, personAdd });
@@ -56,6 +59,7 @@ export class RewardsPage {
       const answer = await this.userService.searchUsers(criteria);
       log('User search results', answer);
       this.users.set(readCustomers(answer));
+      this.answered.set(true);
     } catch (err) {
       // The transport has logged the failure; the list stays as it was.
       logError('User search failed', err);

@@ -246,7 +246,7 @@ describe('UserRewardsPage', () => {
       await settle();
     });
 
-    it('a 401 asks for the PIN again and resends the same change; 200 then refreshes', async () => {
+    it('a 401 asks for the PIN again, saying it was wrong, and resends the same change; 200 then refreshes', async () => {
       components.closeWith(
         { data: { points: '15', description: 'Lunch' }, role: 'positive' },
         { data: '9999' },
@@ -263,7 +263,7 @@ describe('UserRewardsPage', () => {
       expect(components.popovers.map((p) => [p.component, p.prop, p.bdd, p.css])).toEqual([
         [AddpointsComponent, { type: 'DEDUCT' }, false, 'addpoints-popover'],
         [PinComponent, {}, false, 'pin-popover'],
-        [PinComponent, {}, false, 'pin-popover'],
+        [PinComponent, { retry: true }, false, 'pin-popover'],
       ]);
       expect(sent()).toEqual([
         ['Lunch', '15', 'DEDUCT', 42, '9999', '7004'],
@@ -290,7 +290,9 @@ describe('UserRewardsPage', () => {
       expect(components.toasts).toEqual([
         { message: error, color: 'danger', position: 'bottom', duration: 5000 },
       ]);
-      expect(components.popovers.filter((p) => p.component === PinComponent)).toHaveLength(asksAgain ? 2 : 1);
+      expect(components.popovers.filter((p) => p.component === PinComponent).map((p) => p.prop)).toEqual(
+        asksAgain ? [{}, { retry: true }] : [{}],
+      );
       expect(components.loadersShown).toBe(components.loadersDismissed);
     });
 

@@ -233,12 +233,12 @@ export class UserRewardsPage implements OnDestroy {
 
   /** Asks for the PIN and sends the change; a wrong PIN asks again and resends the same change. */
   async presentPinPopup(change: PointsChange): Promise<void> {
-    let pin = await this.askPin();
+    let pin = await this.askPin(false);
     while (pin !== undefined) {
       const retry = await this.sendChange(change, pin);
       pin = undefined;
       if (!retry) return;
-      pin = await this.askPin();
+      pin = await this.askPin(true);
     }
   }
 
@@ -285,8 +285,14 @@ export class UserRewardsPage implements OnDestroy {
     this.toast(message, color, position, duration).catch((e) => logError('- user-rewards toast', String(e)));
   }
 
-  private async askPin(): Promise<string | undefined> {
-    const popover = await this.components.getPopover(PinComponent, {}, false, 'pin-popover');
+  /** Opens the PIN box; after a refused PIN it says so. */
+  private async askPin(wrongPin: boolean): Promise<string | undefined> {
+    const popover = await this.components.getPopover(
+      PinComponent,
+      wrongPin ? { retry: true } : {},
+      false,
+      'pin-popover',
+    );
     await popover.present();
     const { data } = await popover.onDidDismiss();
     return typeof data === 'string' && data !== '' ? data : undefined;

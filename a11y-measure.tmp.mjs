@@ -1,0 +1,15 @@
+import { chromium } from '@playwright/test';
+const port = process.argv[2];
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox', '--disable-gpu'] });
+const ctx = await b.newContext({ viewport: { width: 1024, height: 768 } });
+await ctx.grantPermissions(['notifications']);
+const p = await ctx.newPage();
+await p.goto(`http://127.0.0.1:${port}/login`);
+await p.locator('ion-input[type="email"] input, ion-input[placeholder="Email"] input').first().fill('demo@servora.test');
+await p.locator('ion-input[type="password"] input').first().fill('demo1234');
+await p.getByRole('button', { name: 'SIGN IN' }).click();
+await p.waitForURL('**/orders');
+await p.goto(`http://127.0.0.1:${port}/menu`);
+await p.waitForTimeout(2500);
+console.log(await p.evaluate(() => [...document.querySelectorAll('app-menu ion-toolbar, app-menu ion-toolbar ion-button, app-menu ion-toolbar ion-menu-button')].map(t => t.tagName + ' ' + t.getBoundingClientRect().height)));
+await b.close();
