@@ -40,14 +40,14 @@ class Refusal {
 /** A call the plugin does not take in that shape: the app gets an error, and the run records a problem. */
 class WrongShape extends Error {}
 
-type Spec = Record<string, string>;
+type Shape = Record<string, string>;
 
-/** Checks an options object against a spec of `name: type` (`type?` when optional); no other members. */
-function options(value: unknown, spec: Spec, where: string): Record<string, unknown> {
+/** Checks an options object against a shape of `name: type` (`type?` when optional); no other members. */
+function options(value: unknown, shape: Shape, where: string): Record<string, unknown> {
   if (!value || typeof value !== 'object' || Array.isArray(value))
     throw new WrongShape(`${where}: the options are not an object`);
   const o = value as Record<string, unknown>;
-  for (const [key, type] of Object.entries(spec)) {
+  for (const [key, type] of Object.entries(shape)) {
     const optional = type.endsWith('?');
     const want = type.replace('?', '');
     if (o[key] === undefined) {
@@ -56,7 +56,7 @@ function options(value: unknown, spec: Spec, where: string): Record<string, unkn
       throw new WrongShape(`${where}: "${key}" is ${typeof o[key]}, not ${want}`);
     }
   }
-  for (const key of Object.keys(o)) if (!(key in spec)) throw new WrongShape(`${where}: unknown "${key}"`);
+  for (const key of Object.keys(o)) if (!(key in shape)) throw new WrongShape(`${where}: unknown "${key}"`);
   return o;
 }
 
