@@ -42,6 +42,27 @@ describe('ticketTextBytes', () => {
   });
 });
 
+describe('line feeds in a row', () => {
+  const lf = (n: number) => '\n'.repeat(n);
+  it.each([
+    ['ten stay ten', `A${lf(10)}B`, `A${lf(10)}B`],
+    ['eleven become ten', `A${lf(11)}B`, `A${lf(10)}B`],
+    ['thousands become ten', `A${lf(5000)}B`, `A${lf(10)}B`],
+    ['at the start and the end too', `${lf(40)}A${lf(40)}`, `${lf(10)}A${lf(10)}`],
+    ['each run on its own', `A${lf(12)}B${lf(3)}C${lf(30)}D`, `A${lf(10)}B${lf(3)}C${lf(10)}D`],
+    ['blank lines count as feeds', `A${'\n \r\t'.repeat(20)}\n  B`, `A${lf(10)}  B`],
+    ['a long text line between feeds breaks the run', `A${lf(8)}x${lf(8)}B`, `A${lf(8)}x${lf(8)}B`],
+    ['carriage returns alone are not feeds', `A${'\r'.repeat(20)}B`, `A${'\r'.repeat(20)}B`],
+  ])('%s', (_what, text, printed) => {
+    expect(hex(ticketTextBytes(text))).toBe(hex(Buffer.from(printed, 'latin1')));
+  });
+
+  it('leave a hostile ticket a few lines of paper, frame included', () => {
+    const bytes = ticketBytes(`TICKET${lf(100_000)}END`);
+    expect(hex(bytes)).toBe(`${FRAME_START} ${hex(Buffer.from(`TICKET${lf(10)}END`))} ${FRAME_END}`);
+  });
+});
+
 describe('readPrinterView', () => {
   it.each<[string, unknown, string | undefined]>([
     ['one text in an array', ['TICKET'], 'TICKET'],
