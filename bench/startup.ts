@@ -170,7 +170,7 @@ export async function startupBenchmark(): Promise<Table> {
     await browser.close();
   }
   let lh: Awaited<ReturnType<typeof lighthouseScores>> | { error: string };
-  const starter = await startDemo((await starterBuild()).dir);
+  const starter = await startDemo((await starterBuild()).dir, { csp: false });
   try {
     lh = await lighthouseScores(server, starter);
   } catch (e) {

@@ -4,8 +4,9 @@ import { test, expect, DEMO } from './helpers/fixtures';
 /**
  * One working session with marked secrets: a deployment token of our own, a refused password and
  * the real one, the access token the server issues, a customer PIN and a refused PIN. None of them
- * may reach a console line of the page or a log line of the demo server, in any common encoding,
- * and the store keeps no password or PIN and the access token only under the secure store's key.
+ * may reach a console line of the page, a log line of the demo server or its request log, in any
+ * common encoding; the store keeps no password or PIN, the access token only under the secure
+ * store's key while signed in, and after the sign-out not even there.
  */
 
 const DEPLOYMENT = 'c0ffee0badc0de15feedfacecafe7a11';
@@ -78,7 +79,8 @@ async function browserStore(page: Page): Promise<Record<string, string>> {
   return inPage;
 }
 
-function expectCleanStore(store: Record<string, string>, token: string, when: string): void {
+function expectCleanStore(store: Record<string, string>, token: string, when: string, signedIn = true): void {
+  if (!signedIn) expect(store, `${when}: the secure token key`).not.toHaveProperty('local:' + TOKEN_KEY);
   for (const [key, value] of Object.entries(store)) {
     for (const [name, secret] of Object.entries({
       password: DEMO.password,
@@ -87,7 +89,7 @@ function expectCleanStore(store: Record<string, string>, token: string, when: st
       'refused PIN': WRONG_PIN,
     }))
       expect(findings([value], { [name]: secret }), `${when}: ${key}`).toEqual([]);
-    if (key !== 'local:' + TOKEN_KEY)
+    if (!signedIn || key !== 'local:' + TOKEN_KEY)
       expect(findings([value], { 'access token': token }), `${when}: ${key}`).toEqual([]);
   }
 }
@@ -188,7 +190,7 @@ test('no password, token or PIN in any log line, encoded or not, nor in the stor
     await page.locator('ion-menu').getByText('Logout').click();
     await expect(page).toHaveURL(/\/login$/);
     await page.waitForTimeout(500);
-    expectCleanStore(await browserStore(page), token, 'signed out');
+    expectCleanStore(await browserStore(page), token, 'signed out', false);
   } finally {
     Object.assign(console, originals);
     process.stdout.write = out as typeof process.stdout.write;
@@ -206,4 +208,14 @@ test('no password, token or PIN in any log line, encoded or not, nor in the stor
   expect(pageLines.length, 'the app logs as it works').toBeGreaterThan(20);
   expect(findings(pageLines, secrets), 'page console').toEqual([]);
   expect(findings(serverLines, secrets), 'demo server').toEqual([]);
+  // The request log holds every body and credential the app sent, the enrolment's PIN included.
+  const requests = await demo.requests();
+  expect(requests.some((r) => r.path === '/api2/users/account')).toBe(true);
+  expect(
+    findings(
+      requests.map((r) => JSON.stringify(r)),
+      secrets,
+    ),
+    'request log',
+  ).toEqual([]);
 });

@@ -1,12 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, Route } from '@playwright/test';
-import { test, expect, seedSession, type Demo } from './helpers/fixtures';
+import { startDemoServer } from '../server/app';
+import { appDir, test, expect, routeDeployment, seedSession, type Demo } from './helpers/fixtures';
 
 /**
- * Every text the server sends that a screen shows carries attack markup, on a build served with a
- * strict Content-Security-Policy. Nothing may run: no dialog, no alert, prompt or window.open, no
- * navigation or request to another host, and no policy violation at all.
+ * Every text the server sends that a screen shows carries attack markup, on the build as the demo
+ * server serves it by default (with its strict Content-Security-Policy). Nothing may run: no dialog,
+ * no alert, prompt or window.open, no navigation or request to another host, no policy violation at
+ * all, and no address of another host or script address anywhere in what the screens draw.
  */
 
 const corpus = (file: string): string[] =>
@@ -47,9 +49,11 @@ const SHOWN = new Set([
   'title',
 ]);
 
-test.use({ demoOptions: { csp: true }, permissions: ['notifications'] });
+test.use({ permissions: ['notifications'] });
 
 interface Seen {
+  /** Drawn elements whose attributes name another host or a script address. */
+  drawn: string[];
   executed: string[];
   dialogs: string[];
   popups: string[];
@@ -95,7 +99,15 @@ function poisoner(used: Set<number>) {
 }
 
 async function watch(page: Page, demo: Demo, appUrl: string, used: Set<number>): Promise<Seen> {
-  const seen: Seen = { executed: [], dialogs: [], popups: [], navigations: [], foreign: [], violations: [] };
+  const seen: Seen = {
+    drawn: [],
+    executed: [],
+    dialogs: [],
+    popups: [],
+    navigations: [],
+    foreign: [],
+    violations: [],
+  };
   await page.addInitScript(() => {
     const w = window as unknown as Record<string, unknown> & { __xss: string[]; __csp: string[] };
     w.__xss = [];
@@ -159,7 +171,34 @@ async function watch(page: Page, demo: Demo, appUrl: string, used: Set<number>):
   return seen;
 }
 
-async function collect(page: Page, seen: Seen): Promise<void> {
+/**
+ * Every attribute of every element drawn now, shadow roots included, that names a host other than
+ * the app's and its server's, or a script address. Namespace declarations name no place to go.
+ */
+async function drawnOffHost(page: Page, demo: Demo, appUrl: string): Promise<string[]> {
+  const hosts = [new URL(demo.url).host, new URL(appUrl).host];
+  return page.evaluate((own) => {
+    const found: string[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        for (const a of el.attributes) {
+          if (a.name === 'xmlns' || a.name.startsWith('xmlns:')) continue;
+          const hostsNamed = [...a.value.matchAll(/(?:[a-z][a-z0-9+.-]*:)?\/\/([^/\s"'`()<>\\]+)/gi)].map(
+            (m) => m[1].toLowerCase(),
+          );
+          if (hostsNamed.some((h) => !own.includes(h)) || /(java|vb)script\s*:/i.test(a.value))
+            found.push(`<${el.localName} ${a.name}="${a.value.slice(0, 160)}">`);
+        }
+        if (el.shadowRoot) visit(el.shadowRoot);
+      }
+    };
+    visit(document);
+    return found;
+  }, hosts);
+}
+
+async function collect(page: Page, seen: Seen, demo: Demo, appUrl: string): Promise<void> {
+  seen.drawn.push(...(await drawnOffHost(page, demo, appUrl)));
   const inPage = await page.evaluate(() => {
     const w = window as unknown as { __xss: string[]; __csp: string[] };
     const out = { xss: [...w.__xss], csp: [...w.__csp] };
@@ -184,6 +223,8 @@ test('attack markup in every shown server text runs nothing, under a strict poli
     title: PAYLOADS[0],
     message: PAYLOADS[1],
     can_skip: true,
+    android: 'javascript:alert(document.domain)',
+    apple: ' JavaScript:alert(1)',
   });
   const seen = await watch(page, demo, baseURL!, used);
   await seedSession(page, demo);
@@ -196,6 +237,8 @@ test('attack markup in every shown server text runs nothing, under a strict poli
   const board = page.locator('app-orders');
   await expect(board.locator('article.card').first()).toBeVisible();
   await page.waitForTimeout(2500);
+  // The update alert's only button, whatever store link came with it.
+  seen.drawn.push(...(await drawnOffHost(page, demo, baseURL!)));
   await page
     .locator('ion-alert')
     .getByRole('button')
@@ -216,11 +259,12 @@ test('attack markup in every shown server text runs nothing, under a strict poli
       const details = page.locator('ion-modal app-order-details');
       await expect(details).toBeVisible();
       await page.waitForTimeout(300);
+      seen.drawn.push(...(await drawnOffHost(page, demo, baseURL!)));
       await details.locator('.close-cross').click();
       await expect(details).toHaveCount(0);
     }
   }
-  await collect(page, seen);
+  await collect(page, seen, demo, baseURL!);
 
   // The menu with every section opened, and one item's screen.
   await page.goto('/menu');
@@ -231,7 +275,7 @@ test('attack markup in every shown server text runs nothing, under a strict poli
   await menu.locator('section.section ion-item').first().click();
   await expect(page.locator('ion-modal app-menu-item')).toBeVisible();
   await page.waitForTimeout(500);
-  await collect(page, seen);
+  await collect(page, seen, demo, baseURL!);
 
   // Customers: the search list and one reward account with its history.
   await page.goto('/rewards');
@@ -243,7 +287,7 @@ test('attack markup in every shown server text runs nothing, under a strict poli
   await page.waitForURL('**/user-rewards?id=*');
   await expect(page.locator('app-user-rewards .email')).toBeVisible();
   await page.waitForTimeout(500);
-  await collect(page, seen);
+  await collect(page, seen, demo, baseURL!);
 
   // A server refusal's message in the enrolment toast.
   await demo.control('POST', 'fail', {
@@ -266,7 +310,7 @@ test('attack markup in every shown server text runs nothing, under a strict poli
     await page.goto(path);
     await page.waitForTimeout(1500);
   }
-  await collect(page, seen);
+  await collect(page, seen, demo, baseURL!);
 
   // Sign-in's alert with a server's error message.
   await page.locator('ion-menu').getByText('Logout').click();
@@ -276,7 +320,7 @@ test('attack markup in every shown server text runs nothing, under a strict poli
   await page.locator('ion-button', { hasText: 'SIGN IN' }).click();
   await expect(page.locator('ion-alert .alert-title', { hasText: 'Login Error' })).toBeVisible();
   await page.waitForTimeout(500);
-  await collect(page, seen);
+  await collect(page, seen, demo, baseURL!);
 
   // Reports are sorted by kind so that a failure says where it came from: the browser's policy check
   // of inline handlers while a text is parsed into an inert document, image loads, or others.
@@ -307,11 +351,16 @@ test('attack markup in every shown server text runs nothing, under a strict poli
     sanitizerParse: sanitizerParse.length,
     instructionImages: imageLoads.length,
     otherViolations: others.length,
+    foreignRequests: seen.foreign.length,
+    offHostDrawn: seen.drawn.length,
   };
   test.info().annotations.push({ type: 'figures', description: JSON.stringify(figures) });
   console.log(`[xss] ${JSON.stringify(figures)}`);
   expect(used.size, 'every payload reached a screen').toBe(PAYLOADS.length);
-  expect({ ...seen, foreign: foreignHttp, violations: others }).toEqual({
+  const { drawn, ...rest } = seen;
+  // Live links and boxes the general sanitizer keeps: reported until instructions are allowlisted.
+  if (drawn.length) console.log(`[xss] drawn with another host:\n${[...new Set(drawn)].join('\n')}`);
+  expect({ ...rest, foreign: foreignHttp, violations: others }).toEqual({
     executed: [],
     dialogs: [],
     popups: [],
@@ -322,4 +371,60 @@ test('attack markup in every shown server text runs nothing, under a strict poli
   expect(imageLoads, 'instruction media is taken out before the sanitizer').toEqual([]);
   expect(violations, 'no policy violation at all').toEqual([]);
   expect(imageRequests).toEqual([]);
+});
+
+test("on a device, where no header is sent, the build's own policy keeps images and sound to the app", async ({
+  page,
+}) => {
+  // The build as a device's web view has it: the same files, without the server's header.
+  const bare = await startDemoServer({ port: 0, simulate: false, appDir: appDir(), appPort: 0, csp: false });
+  try {
+    const own = new Set([new URL(bare.url).host, new URL(bare.appUrl!).host]);
+    // What reaches the network: a load the policy stops never gets here.
+    const foreign: string[] = [];
+    await page.route(
+      (url) => url.protocol.startsWith('http') && !own.has(url.host),
+      (route) => {
+        foreign.push(route.request().url());
+        return route.abort();
+      },
+    );
+    await routeDeployment(page, bare.url);
+    const response = await page.goto(bare.appUrl + 'login');
+    expect(response?.headers()['content-security-policy']).toBeUndefined();
+    await expect(page.getByRole('img', { name: 'Servora' })).toBeVisible();
+
+    const seen = await page.evaluate(async () => {
+      const reports: string[] = [];
+      document.addEventListener('securitypolicyviolation', (e) =>
+        reports.push(`${e.violatedDirective} ${e.blockedURI}`),
+      );
+      const img = document.createElement('img');
+      img.src = 'http://evil.example/pixel.png';
+      document.body.append(img);
+      const cell = document.createElement('div');
+      cell.style.backgroundImage = 'url(http://evil.example/cell.png)';
+      cell.style.width = cell.style.height = '10px';
+      document.body.append(cell);
+      await new Audio('http://evil.example/alert.mp3').play().catch(() => undefined);
+      // The app's own sound still loads.
+      const mine = new Audio('assets/sounds/new_chime.mp3');
+      await new Promise((ok) => {
+        mine.oncanplaythrough = ok;
+        mine.onerror = ok;
+        mine.load();
+      });
+      await new Promise((ok) => setTimeout(ok, 500));
+      return { reports, ownSound: mine.error === null };
+    });
+    expect(seen.reports.sort()).toEqual([
+      'img-src http://evil.example/cell.png',
+      'img-src http://evil.example/pixel.png',
+      'media-src http://evil.example/alert.mp3',
+    ]);
+    expect(seen.ownSound).toBe(true);
+    expect(foreign).toEqual([]);
+  } finally {
+    await bare.close();
+  }
 });

@@ -30,7 +30,7 @@ export interface DemoServerOptions {
   appPort?: number;
   /** The deployment API token the app holds before sign-in. */
   apiToken?: string;
-  /** Serve the app's pages with a strict Content-Security-Policy header (also DEMO_APP_CSP=1). */
+  /** The strict Content-Security-Policy header on the app's pages: on unless false (or DEMO_APP_CSP=0). */
   csp?: boolean;
   /** The control API's secret; a new random one per run by default (DEMO_CONTROL_SECRET sets one). */
   controlSecret?: string;
@@ -70,7 +70,7 @@ const CORS_RULES = {
 /** Builds the Fastify instance without listening; tests use `inject()` on it. */
 export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyInstance; ctx: AppContext }> {
   const state = new DemoState(opts.apiToken ?? process.env.DEMO_API_TOKEN ?? DEFAULT_API_TOKEN);
-  const controlSecret = opts.controlSecret ?? process.env.DEMO_CONTROL_SECRET ?? newControlSecret();
+  const controlSecret = opts.controlSecret || process.env.DEMO_CONTROL_SECRET || newControlSecret();
   const ctx = {} as AppContext;
   Object.assign(ctx, {
     state,
@@ -172,7 +172,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   let appPort: number | undefined;
   if (opts.appDir) {
     staticServer = createStaticServer(opts.appDir, url, {
-      csp: opts.csp ?? process.env.DEMO_APP_CSP === '1',
+      csp: opts.csp ?? process.env.DEMO_APP_CSP !== '0',
       hostNames,
     });
     try {

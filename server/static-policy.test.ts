@@ -16,8 +16,8 @@ describe('the strict policy for the app', () => {
     dir = await mkdtemp(join(tmpdir(), 'www-'));
     await writeFile(join(dir, 'index.html'), `<!doctype html><head>${META}</head>`);
     await writeFile(join(dir, 'main.js'), 'console.log(1)');
-    plain = await startDemoServer({ port: 0, appDir: dir, appPort: 0 });
-    strict = await startDemoServer({ port: 0, appDir: dir, appPort: 0, csp: true });
+    plain = await startDemoServer({ port: 0, appDir: dir, appPort: 0, csp: false });
+    strict = await startDemoServer({ port: 0, appDir: dir, appPort: 0 });
   });
   afterAll(async () => {
     await plain.close();
@@ -33,7 +33,7 @@ describe('the strict policy for the app', () => {
       "style-src 'self' 'unsafe-inline'",
       "img-src 'self' data:",
       "font-src 'self' data:",
-      "media-src 'self' data: blob:",
+      "media-src 'self'",
       "connect-src 'self' http://127.0.0.1:8200",
       "frame-src 'none'",
       "object-src 'none'",
@@ -42,13 +42,16 @@ describe('the strict policy for the app', () => {
       "frame-ancestors 'none'",
     ]);
     expect(appPolicy('<head></head>', 'http://127.0.0.1:1/')).toContain("script-src 'self'");
+    // The build's own second policy (images and sound) leaves the script hashes where they are.
+    const two = `<head>${META}<meta http-equiv="Content-Security-Policy" content="img-src 'self' data:; media-src 'self'"></head>`;
+    expect(appPolicy(two, 'http://127.0.0.1:1/')).toContain("script-src 'strict-dynamic' 'sha256-abc='");
   });
 
   it.each([
     ['/', true],
     ['/orders', true],
     ['/main.js', false],
-  ])('%s carries the header only when asked for and only on pages: %s', async (path, page) => {
+  ])('%s carries the header by default, unless turned off, and only on pages: %s', async (path, page) => {
     const on = await fetch(strict.appUrl + path.slice(1));
     const off = await fetch(plain.appUrl + path.slice(1));
     expect(off.headers.get('content-security-policy')).toBeNull();

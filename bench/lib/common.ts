@@ -97,9 +97,12 @@ export async function newTabletContext(browser: Browser): Promise<BrowserContext
   return withNameHelper(await browser.newContext({ viewport: { width: 1024, height: 768 } }));
 }
 
-/** The demo server in this process, serving a build; its deployment.json points back at it. */
-export function startDemo(appDir: string): Promise<DemoServer> {
-  return startDemoServer({ port: 0, simulate: false, appDir, appPort: 0 });
+/**
+ * The demo server in this process, serving a build; its deployment.json points back at it.
+ * `csp: false` for a build that is not the app (the starter has no policy of its own to keep).
+ */
+export function startDemo(appDir: string, opts: { csp?: boolean } = {}): Promise<DemoServer> {
+  return startDemoServer({ port: 0, simulate: false, appDir, appPort: 0, ...opts });
 }
 
 export async function control<T = unknown>(

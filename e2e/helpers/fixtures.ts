@@ -31,7 +31,7 @@ export const PUSH_APP_ID = '3f8e2a6c-1b4d-4e7f-9a0c-5d6e7f8a9b0c';
 export const DEMO = { email: 'demo@servora.test', multiEmail: 'multi@servora.test', password: 'demo1234' };
 
 /** The build to serve: `APP_DIR` (default www); `ng build --output-path X` puts it under X/browser. */
-function appDir(): string {
+export function appDir(): string {
   const dir = process.env['APP_DIR'] ?? 'www';
   return existsSync(join(dir, 'index.html')) ? dir : join(dir, 'browser');
 }
@@ -40,7 +40,7 @@ function appDir(): string {
 export interface DemoOptions {
   /** Another deployment token for the server and the app's deployment.json. */
   apiToken?: string;
-  /** Serve the app with a strict Content-Security-Policy header. */
+  /** `false` serves the app without its Content-Security-Policy header (as on a device); on by default. */
   csp?: boolean;
 }
 
