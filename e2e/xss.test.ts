@@ -18,6 +18,7 @@ const corpus = (file: string): string[] =>
     }
   ).payloads;
 const PAYLOADS = [...corpus('xss-payloads.json'), ...corpus('xss-evasion.json')];
+const PAYLOAD_INDEX = new Map(PAYLOADS.map((p, i) => [p, i]));
 
 /** Answer members whose texts reach a screen: names, instructions, notes, menus, customers, places, messages. */
 const SHOWN = new Set([
@@ -79,7 +80,11 @@ function poisoner(used: Set<number>) {
     if (v && typeof v === 'object') {
       const out: Record<string, unknown> = {};
       for (const [k, x] of Object.entries(v)) {
-        if (SHOWN.has(k) && typeof x === 'string') {
+        if (SHOWN.has(k) && typeof x === 'string' && PAYLOAD_INDEX.has(x)) {
+          // Planted by the test where it must go (the instructions of the sink order): kept.
+          used.add(PAYLOAD_INDEX.get(x)!);
+          out[k] = x;
+        } else if (SHOWN.has(k) && typeof x === 'string') {
           used.add(next % PAYLOADS.length);
           out[k] = PAYLOADS[next++ % PAYLOADS.length];
         } else out[k] = poison(x);
@@ -226,6 +231,22 @@ test('attack markup in every shown server text runs nothing, under a strict poli
     android: 'javascript:alert(document.domain)',
     apple: ' JavaScript:alert(1)',
   });
+  // Every payload also goes through the one HTML sink, item instructions, in an order of its own.
+  await demo.control('POST', 'orders', {
+    rid: '101',
+    push: false,
+    orderRestaurant: {
+      itemsTotal: PAYLOADS.length,
+      orderItems: PAYLOADS.map((p, i) => ({
+        quantity: 1,
+        menuItemName: `Note ${i + 1}`,
+        menuItemPrice: 1,
+        menuOptionsBasePrice: 0,
+        item_for: '',
+        specialInstructions: p,
+      })),
+    },
+  });
   const seen = await watch(page, demo, baseURL!, used);
   await seedSession(page, demo);
   const response = await page.goto('/orders');
@@ -264,6 +285,26 @@ test('attack markup in every shown server text runs nothing, under a strict poli
       await expect(details).toHaveCount(0);
     }
   }
+  // The sink order: the new card with one item per payload.
+  await board.locator('ion-segment.tabs ion-segment-button', { hasText: 'Active' }).click();
+  await board.locator('article.new-card', { hasText: `${PAYLOADS.length} Items` }).click();
+  const sink = page.locator('ion-modal app-order-details');
+  await expect(sink.locator('.item-instructions')).toHaveCount(PAYLOADS.length);
+  await page.waitForTimeout(500);
+  seen.drawn.push(...(await drawnOffHost(page, demo, baseURL!)));
+  // Nothing but simple bare markup is drawn from them: no link, box, form, table or media.
+  seen.drawn.push(
+    ...(await sink.locator('.item-instructions > span').evaluateAll((texts) => {
+      const simple = new Set(['strong', 'b', 'i', 'em', 'u', 'br', 'p', 'ul', 'ol', 'li']);
+      return texts.flatMap((text) =>
+        [...text.querySelectorAll('*')]
+          .filter((el) => !simple.has(el.localName) || el.attributes.length > 0)
+          .map((el) => `in the instructions: ${el.outerHTML.slice(0, 160)}`),
+      );
+    })),
+  );
+  await sink.locator('.close-cross').click();
+  await expect(sink).toHaveCount(0);
   await collect(page, seen, demo, baseURL!);
 
   // The menu with every section opened, and one item's screen.
@@ -357,10 +398,8 @@ test('attack markup in every shown server text runs nothing, under a strict poli
   test.info().annotations.push({ type: 'figures', description: JSON.stringify(figures) });
   console.log(`[xss] ${JSON.stringify(figures)}`);
   expect(used.size, 'every payload reached a screen').toBe(PAYLOADS.length);
-  const { drawn, ...rest } = seen;
-  // Live links and boxes the general sanitizer keeps: reported until instructions are allowlisted.
-  if (drawn.length) console.log(`[xss] drawn with another host:\n${[...new Set(drawn)].join('\n')}`);
-  expect({ ...rest, foreign: foreignHttp, violations: others }).toEqual({
+  expect({ ...seen, drawn: [...new Set(seen.drawn)], foreign: foreignHttp, violations: others }).toEqual({
+    drawn: [],
     executed: [],
     dialogs: [],
     popups: [],
