@@ -22,14 +22,14 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { book, bug, chatbubbles, gift, logOut, megaphone, settings } from 'ionicons/icons';
-import { log, logError } from './lib/log-redaction';
+import { log } from './lib/log-redaction';
 import { routePath } from './lib/route-path';
 import { PushMessage } from './platform/push-client';
+import { ComponentService } from './services/component.service';
 import { NetworkWatchService } from './services/network-watch.service';
 import { PushAlertsService } from './services/push-alerts.service';
 import { PushService } from './services/push.service';
@@ -65,7 +65,7 @@ export class AppComponent implements OnInit {
   private readonly location = inject(Location);
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
-  private readonly loading = inject(LoadingController);
+  private readonly components = inject(ComponentService);
   private readonly storage = inject(StorageService);
   private readonly startup = inject(StartupService);
   private readonly injector = inject(Injector);
@@ -106,19 +106,10 @@ export class AppComponent implements OnInit {
     return this.nav.navigateRoot(url);
   }
 
+  /** Closes the side menu, then the shared sign-out: "Logging out...", the session removed, sign-in. */
   async logOut(): Promise<void> {
     await this.menu.close().catch(() => false);
-    const loader = await this.loading.create({ message: 'Logging out...' });
-    await loader.present();
-    try {
-      await this.storage.logOut();
-      log('logged out');
-      await this.nav.navigateRoot('/login');
-    } catch (e) {
-      logError('logOut', String(e));
-    } finally {
-      await loader.dismiss();
-    }
+    await this.components.signOut();
   }
 
   breathe(): void {
