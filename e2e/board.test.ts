@@ -277,3 +277,89 @@ test.describe('order board', () => {
     expect(Array.isArray(stored) && stored.length).toBeGreaterThan(10);
   });
 });
+
+test.describe('order board, one sheet and its layouts', () => {
+  test.use({ permissions: ['notifications'] });
+
+  test('a fast double tap on a card opens one details sheet and asks once', async ({ page, demo }) => {
+    await openBoard(page, demo);
+    await card(page, '5101').dblclick();
+    await expect(page.locator('ion-modal app-order-details')).toHaveCount(1);
+    await page.waitForTimeout(800);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    const asked = (await demo.requests()).filter((r) => r.method === 'GET' && /\/order\/5101$/.test(r.path));
+    expect(asked).toHaveLength(1);
+    // Closed, the next tap opens it again.
+    await page.locator('ion-modal app-order-details ion-header ion-button').first().click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await card(page, '5101').click();
+    await expect(page.locator('ion-modal app-order-details')).toHaveCount(1);
+  });
+
+  test('on a 412 px phone the first list moves nothing', async ({ page, demo }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shift: number };
+      w.__shift = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[])
+          if (!e.hadRecentInput) w.__shift += e.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await openBoard(page, demo);
+    await expect(tab(page, 'Active')).toHaveText('Active (7)');
+    await page.waitForTimeout(1000);
+    const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift);
+    expect(shift).toBeLessThanOrEqual(0.02);
+  });
+
+  test('at 360 px every tab label and card number fits on its line', async ({ page, demo }) => {
+    // Enough completed orders for a two-digit count: "Completed (31)".
+    for (let i = 0; i < 25; i++) await demo.control('POST', 'orders', { status: 'DELIVERED', push: false });
+    await page.setViewportSize({ width: 360, height: 740 });
+    await openBoard(page, demo);
+    await expect(tab(page, 'Completed')).toHaveText('Completed (31)');
+    const cut = () =>
+      page.evaluate(() =>
+        [
+          ...document.querySelectorAll<HTMLElement>(
+            'app-orders ion-segment ion-label, app-orders .card .figures div, app-orders .card .number, app-orders .top-right',
+          ),
+        ]
+          .filter((e) => e.scrollWidth > e.clientWidth + 1 || e.getClientRects().length > 1)
+          .map((e) => e.textContent),
+      );
+    expect(await cut()).toEqual([]);
+    await tab(page, 'Completed').click();
+    await expect(page.locator('ion-segment.sub-tabs')).toContainText('Completed (30)');
+    expect(await cut()).toEqual([]);
+    await shot(page, 'phone-360-completed');
+  });
+
+  test('from about 900 px the cards use the width: new and confirmed side by side, other lists in two columns', async ({
+    page,
+    demo,
+  }) => {
+    await page.setViewportSize({ width: 1180, height: 820 });
+    await openBoard(page, demo);
+    const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
+    const newCard = await box('.new-card');
+    const confirmed = await box('.confirmed-card');
+    expect(confirmed.x).toBeGreaterThan(newCard.x + newCard.width);
+    expect(Math.abs(confirmed.width - newCard.width)).toBeLessThan(2);
+    await shot(page, 'landscape-active');
+    await tab(page, 'Completed').click();
+    const cards = page.locator('.completed-card');
+    const [a, b] = [(await cards.nth(0).boundingBox())!, (await cards.nth(1).boundingBox())!];
+    expect(b.y).toBe(a.y);
+    expect(b.x).toBeGreaterThan(a.x + a.width);
+
+    // A portrait tablet keeps one column of cards.
+    await page.setViewportSize({ width: 768, height: 1024 });
+    await tab(page, 'Active').click();
+    await page.waitForTimeout(300);
+    const [n, c] = [await box('.new-card'), await box('.confirmed-card')];
+    expect(c.y).toBeGreaterThan(n.y + n.height);
+    expect(c.x).toBe(n.x);
+  });
+});

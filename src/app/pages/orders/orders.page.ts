@@ -10,7 +10,6 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { addIcons } from 'ionicons';
 import { checkmarkDoneOutline, closeCircleOutline } from 'ionicons/icons';
-import { configVersion } from '../../app.config';
 import { FailedPrintsComponent } from '../../components/failed-prints/failed-prints.component';
 import { HeaderComponent } from '../../components/header/header.component';
 import { StaleBarComponent } from '../../components/stale-bar/stale-bar.component';
@@ -82,10 +81,7 @@ export class OrdersPage extends OrderPredicates implements OnInit {
   /** The header shows the count of new orders, given as decimal text. */
   protected readonly newOrderCount = computed(() => String(this.newOrders().length));
   /** "Reprint" follows the printing switch, which every store of Config may have changed. */
-  protected readonly printable = computed(() => {
-    configVersion();
-    return this.canPrint();
-  });
+  protected readonly printable = computed(() => this.canPrint());
 
   constructor() {
     super();
