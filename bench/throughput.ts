@@ -36,6 +36,22 @@ export function orderMix(n: number, now = new Date()): ServerOrder[] {
   });
 }
 
+/**
+ * The same list as a poll a moment later finds it: one new order on top and one order in a
+ * hundred changed (one more item), the rest as they were.
+ */
+export function changedMix(list: ServerOrder[]): ServerOrder[] {
+  const next = structuredClone(list);
+  for (let i = 0; i < next.length; i += 100) {
+    const r = next[i].orderRestaurant as { itemsTotal?: number } | undefined;
+    if (r) r.itemsTotal = Number(r.itemsTotal ?? 0) + 1;
+  }
+  const fresh = structuredClone(list.find((o) => o.deliveryStatus === 'SENT') ?? list[0]);
+  fresh.orderId = 990000 + list.length;
+  fresh.sourceId = String(690000 + list.length);
+  return [fresh, ...next];
+}
+
 /** The list as the board gets it: the server's JSON answer read by the app's reader. */
 function asTheAppReadsIt(orders: ServerOrder[]): OrderRecord[] {
   const reading = readOrderList(JSON.parse(JSON.stringify({ status: 200, orders })));
@@ -149,6 +165,19 @@ async function renderOnce(page: Page, server: DemoServer, list: ServerOrder[]): 
   return sample.responseEnd === null ? null : sample;
 }
 
+/**
+ * A changed list over a full board: the board shows `from`, the next pull brings `to`. Alternating
+ * the two, each pull draws the few orders that differ; the rest of the cards stay as they are.
+ */
+async function changeOnce(page: Page, server: DemoServer, to: ServerOrder[]): Promise<RenderSample | null> {
+  await page.waitForTimeout(600);
+  await page.evaluate(ARM);
+  setOrders(server, to);
+  await page.evaluate(PULL);
+  const sample = (await page.evaluate('window.__render')) as RenderSample & { responseEnd: number | null };
+  return sample.responseEnd === null ? null : sample;
+}
+
 interface RenderFigure {
   n: number;
   cards: number;
@@ -157,6 +186,9 @@ interface RenderFigure {
   medianPullMs: number;
   samples: RenderSample[];
   skipped: number;
+  /** From the answer of a changed list over a full board to the next frame. */
+  changedMs: number;
+  changedSamples: RenderSample[];
 }
 
 async function renderBench(server: DemoServer): Promise<{ figures: RenderFigure[]; storeFailures: number }> {
@@ -182,6 +214,15 @@ async function renderBench(server: DemoServer): Promise<{ figures: RenderFigure[
         if (s) samples.push(s);
         else skipped++;
       }
+      // The board now shows `list`: pulls alternate between it and its changed copy.
+      const lists = [changedMix(list), list];
+      const changedSamples: RenderSample[] = [];
+      await changeOnce(page, server, lists[0]); // warm-up, not counted
+      for (let i = 1; changedSamples.length < RENDER_RUNS && i < 3 * RENDER_RUNS; i++) {
+        const s = await changeOnce(page, server, lists[i % 2]);
+        if (s) changedSamples.push(s);
+        else skipped++;
+      }
       figures.push({
         n,
         cards: samples[0]?.cards ?? 0,
@@ -190,6 +231,8 @@ async function renderBench(server: DemoServer): Promise<{ figures: RenderFigure[
         medianPullMs: median(samples.map((s) => s.frame - s.started)),
         samples,
         skipped,
+        changedMs: median(changedSamples.map((s) => s.frame - s.responseEnd)),
+        changedSamples,
       });
     }
     await context.close();
@@ -222,6 +265,7 @@ export async function throughputBenchmark(): Promise<Table> {
       ms(r.medianDomMs),
       ms(r.medianMs),
       ms(r.medianPullMs),
+      ms(r.changedMs),
     ];
   });
   const f2000 = at(filing, 2000).medianMs / at(filing, 500).medianMs;
@@ -234,11 +278,13 @@ export async function throughputBenchmark(): Promise<Table> {
     growth(at(render.figures, 2000).medianDomMs, at(render.figures, 500).medianDomMs),
     growth(at(render.figures, 2000).medianMs, at(render.figures, 500).medianMs),
     growth(at(render.figures, 2000).medianPullMs, at(render.figures, 500).medianPullMs),
+    growth(at(render.figures, 2000).changedMs, at(render.figures, 500).changedMs),
   ]);
   const notes = [
     `filing: filterOrders in Node, median of ${FILING_SAMPLES} samples of >= 20 ms each`,
     `render: board on the active tab, from an empty board, median of ${RENDER_RUNS} pulls per size, 1024x768`,
     'render columns from the answer of GET …/order received: to the DOM change, to the next frame; pull: from the pull to that frame',
+    'changed: a full board, then the same list with one new order and one in a hundred changed, answer to the next frame',
     `linear growth would be 4.00x (cards 4x); figures: filing ${f2000.toFixed(2)}x, render ${r2000.toFixed(2)}x`,
   ];
   if (render.storeFailures)
@@ -248,7 +294,16 @@ export async function throughputBenchmark(): Promise<Table> {
   return {
     name: 'throughput',
     title: 'Board throughput: filing and rendering the demo mix of orders',
-    head: ['orders', 'filing', 'per order', 'cards', 'render: DOM', 'render: frame', 'pull to frame'],
+    head: [
+      'orders',
+      'filing',
+      'per order',
+      'cards',
+      'render: DOM',
+      'render: frame',
+      'pull to frame',
+      'changed: frame',
+    ],
     rows,
     notes,
     data: {

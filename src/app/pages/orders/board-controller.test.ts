@@ -356,6 +356,21 @@ describe('BoardController', () => {
     expect(JSON.parse(store.data.get('scheduledOIDs')!)).toEqual([]);
   });
 
+  it('stores scheduledOIDs once per filing, however many orders it files as scheduled', async () => {
+    const later = (id: string) =>
+      order(id, 'CONFIRMED', { scheduledFuture: true, orderStatus: { deliveryStatus: 'CONFIRMED' } });
+    serve([later('1'), later('2'), later('3'), order('4', 'PLACED')]);
+    const saves = vi.spyOn(TestBed.inject(StorageService), 'saveToStorage');
+    await open();
+    const scheduledSaves = () => saves.mock.calls.filter(([key]) => key === 'scheduledOIDs');
+    expect(scheduledSaves().length).toBe(1);
+    expect(JSON.parse(store.data.get('scheduledOIDs')!)).toEqual([9001, 9002, 9003]);
+    // Filed again: the same list, written once more.
+    orders.refreshOrders.next('push');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scheduledSaves().length).toBe(2);
+  });
+
   it('restores the stored scheduledOIDs before the first filing', async () => {
     store.data.set('scheduledOIDs', JSON.stringify([9005]));
     serve([order('5', 'SENT')]);

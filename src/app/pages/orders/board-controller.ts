@@ -222,12 +222,18 @@ export class BoardController implements OnDestroy {
 
   filterOrders(orders: readonly OrderRecord[]): Filing {
     const alert = this.alert;
+    let scheduled = false;
     const filing = filterOrders(this.keepUnchanged(orders), alert.scheduleAlert, {
       wasScheduled: (id) => this.scheduledOIDs.some((s) => sameId(s, id)),
       alertCheck: () => alert.handleSoundAlert(),
       stopAlert: () => alert.stopSoundAlert(),
-      scheduled: (order) => this.setScheduledOrders(order),
+      scheduled: (order) => {
+        this.rememberScheduled(order);
+        scheduled = true;
+      },
     });
+    // One store write per filing, not one per scheduled order: the list written is the same.
+    if (scheduled) this.saveScheduledOIDs();
     alert.scheduleAlert = filing.scheduleAlert;
     this.filed.set(filing);
     if (filing.idle) this.resetHeartBeat(IDLE_HEARTBEAT_MS);
@@ -251,6 +257,11 @@ export class BoardController implements OnDestroy {
   }
 
   setScheduledOrders(order: OrderRecord): void {
+    this.rememberScheduled(order);
+    this.saveScheduledOIDs();
+  }
+
+  private rememberScheduled(order: OrderRecord): void {
     // An id that is no text or number matches nothing, so it would be appended at every filing.
     const id = order.orderId;
     if (
@@ -259,7 +270,6 @@ export class BoardController implements OnDestroy {
     ) {
       this.scheduledOIDs.push(id);
     }
-    this.saveScheduledOIDs();
   }
 
   private saveScheduledOIDs(): void {
