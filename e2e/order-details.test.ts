@@ -3,6 +3,10 @@ import { test, expect, listFetches, seedSession, type Demo, type DemoRequest } f
 
 const SHOTS = '/tmp/shots-details';
 
+// Without the permission the push set-up asks for it, 5 s after the start, in an alert over the
+// details: on a loaded machine a test is still tapping then.
+test.use({ permissions: ['notifications'] });
+
 interface SeedOrder {
   orderId: number;
   sourceId: string;
@@ -298,40 +302,35 @@ test('a failed status change keeps the details open for another try', async ({ p
   ]);
 });
 
-test.describe(() => {
-  // Without the permission the push set-up asks for it in an alert over the board.
-  test.use({ permissions: ['notifications'] });
+test('closing a new order with the cross makes the board fetch again; closing a confirmed one does not', async ({
+  page,
+  demo,
+}) => {
+  await openBoard(page, demo);
+  // The push set-up, some seconds after the start, makes the board fetch too: let it pass first.
+  await expect
+    .poll(async () => (await demo.requests()).some((r) => r.path.startsWith('/push/stream')), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+  await page.waitForTimeout(1000);
 
-  test('closing a new order with the cross makes the board fetch again; closing a confirmed one does not', async ({
-    page,
-    demo,
-  }) => {
-    await openBoard(page, demo);
-    // The push set-up, some seconds after the start, makes the board fetch too: let it pass first.
-    await expect
-      .poll(async () => (await demo.requests()).some((r) => r.path.startsWith('/push/stream')), {
-        timeout: 15_000,
-      })
-      .toBe(true);
-    await page.waitForTimeout(1000);
+  const before = await listFetches(demo);
+  let modal = await openCard(page, '.new-card', '5102');
+  // A tap beside the details or Escape closes nothing: only the close buttons bring the alert back.
+  await page.mouse.click(10, 700);
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(500);
+  await expect(details(page)).toHaveCount(1);
+  await modal.locator('.close-cross').click();
+  await expect(details(page)).toHaveCount(0);
+  await expect.poll(() => listFetches(demo)).toBe(before + 1);
 
-    const before = await listFetches(demo);
-    let modal = await openCard(page, '.new-card', '5102');
-    // A tap beside the details or Escape closes nothing: only the close buttons bring the alert back.
-    await page.mouse.click(10, 700);
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(500);
-    await expect(details(page)).toHaveCount(1);
-    await modal.locator('.close-cross').click();
-    await expect(details(page)).toHaveCount(0);
-    await expect.poll(() => listFetches(demo)).toBe(before + 1);
-
-    modal = await openCard(page, '.confirmed-card', '5104');
-    await modal.locator('.close-cross').click();
-    await expect(details(page)).toHaveCount(0);
-    await page.waitForTimeout(1000);
-    expect(await listFetches(demo)).toBe(before + 1);
-  });
+  modal = await openCard(page, '.confirmed-card', '5104');
+  await modal.locator('.close-cross').click();
+  await expect(details(page)).toHaveCount(0);
+  await page.waitForTimeout(1000);
+  expect(await listFetches(demo)).toBe(before + 1);
 });
 
 /** Eight items of twelve: "12" and "$114.00" are the widest numbers a phone must keep whole. */
@@ -368,86 +367,81 @@ const lineCounts = (modal: ReturnType<typeof details>, selector: string) =>
     }),
   );
 
-test.describe(() => {
-  // Without the permission the push set-up asks for it in an alert over the board.
-  test.use({ permissions: ['notifications'] });
-
-  test('a large order reads on phones and tablets: numbers whole, the sheet tall enough for eight items', async ({
-    page,
-    demo,
-  }) => {
-    const large = await demo.control<{ sourceId: string }>('POST', 'orders', {
-      status: 'SENT',
-      push: false,
-      orderRestaurant: { orderItems: largeBasket() },
-    });
-    // The longest scheduled title: a two-digit day with "th" and a two-digit hour.
-    const at = new Date();
-    at.setDate(at.getDate() + 3);
-    const twoDigitsTh = (d: number) => (d >= 10 && d <= 20) || (d >= 24 && d <= 30);
-    while (!twoDigitsTh(at.getDate())) at.setDate(at.getDate() + 1);
-    const day = `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
-    const scheduled = await demo.control<{ sourceId: string }>('POST', 'orders', {
-      status: 'SENT',
-      push: false,
-      scheduledFuture: true,
-      orderStatus: { deliveryStatus: 'CONFIRMED' },
-      orderRestaurant: { pickupDate: `${day} 12:00:00` },
-    });
-
-    await page.setViewportSize({ width: 360, height: 740 });
-    await openBoard(page, demo);
-    let modal = await openCard(page, '.new-card', large.sourceId);
-    for (const [width, height] of [
-      [360, 740],
-      [390, 844],
-      [414, 896],
-    ]) {
-      await page.setViewportSize({ width, height });
-      await page.waitForTimeout(300);
-      expect(await lineCounts(modal, '.item .qty')).toEqual(Array(8).fill(1));
-      expect(await lineCounts(modal, '.item .line-total')).toEqual(Array(8).fill(1));
-      await expect(modal.locator('.item .line-total').first()).toHaveText('$114.00');
-    }
-    await page.setViewportSize({ width: 360, height: 740 });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/large-phone-360.png` });
-
-    for (const [width, height, name] of [
-      [768, 1024, 'large-tablet-768'],
-      [1180, 820, 'large-tablet-1180x820'],
-    ] as const) {
-      await page.setViewportSize({ width, height });
-      await page.waitForTimeout(400);
-      const sheet = await page.locator('ion-modal.order-details-sheet').evaluate((m) => {
-        const box = m.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect();
-        return { width: box.width, height: box.height };
-      });
-      expect(sheet.height, `sheet height at ${width}x${height}`).toBeGreaterThan(height * 0.85);
-      expect(sheet.width).toBeGreaterThanOrEqual(Math.min(700, width * 0.9));
-      // Every item is on screen at once, between the top bar and the action area.
-      const fit = await modal.evaluate((m) => {
-        const footer = m.querySelector('ion-footer')!.getBoundingClientRect();
-        const items = [...m.querySelectorAll('.item')].map((e) => e.getBoundingClientRect());
-        const header = m.querySelector('ion-header')!.getBoundingClientRect();
-        return { top: items[0].top >= header.bottom, bottom: items[items.length - 1].bottom <= footer.top };
-      });
-      expect(fit, `eight items without scrolling at ${width}x${height}`).toEqual({ top: true, bottom: true });
-      await page.screenshot({ path: `${SHOTS}/${name}.png` });
-    }
-
-    await modal.locator('.close-cross').click();
-    await expect(details(page)).toHaveCount(0);
-    await page.setViewportSize({ width: 360, height: 740 });
-    await page.locator('ion-segment-button', { hasText: 'Scheduled' }).click();
-    modal = await openCard(page, '.scheduled-card, .new-card', scheduled.sourceId);
-    const title = modal.locator('ion-title');
-    await expect(title).toHaveText(/^\w{3}, \w{3} \d{2}(st|nd|rd|th) at 12:00pm$/);
-    const cut = await title.evaluate((t) => {
-      const inner = t.shadowRoot!.querySelector('.toolbar-title') as HTMLElement;
-      return inner.scrollWidth > inner.clientWidth;
-    });
-    expect(cut, 'the scheduled title fits at 360 px').toBe(false);
-    await page.screenshot({ path: `${SHOTS}/scheduled-title-360.png` });
+test('a large order reads on phones and tablets: numbers whole, the sheet tall enough for eight items', async ({
+  page,
+  demo,
+}) => {
+  const large = await demo.control<{ sourceId: string }>('POST', 'orders', {
+    status: 'SENT',
+    push: false,
+    orderRestaurant: { orderItems: largeBasket() },
   });
+  // The longest scheduled title: a two-digit day with "th" and a two-digit hour.
+  const at = new Date();
+  at.setDate(at.getDate() + 3);
+  const twoDigitsTh = (d: number) => (d >= 10 && d <= 20) || (d >= 24 && d <= 30);
+  while (!twoDigitsTh(at.getDate())) at.setDate(at.getDate() + 1);
+  const day = `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
+  const scheduled = await demo.control<{ sourceId: string }>('POST', 'orders', {
+    status: 'SENT',
+    push: false,
+    scheduledFuture: true,
+    orderStatus: { deliveryStatus: 'CONFIRMED' },
+    orderRestaurant: { pickupDate: `${day} 12:00:00` },
+  });
+
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openBoard(page, demo);
+  let modal = await openCard(page, '.new-card', large.sourceId);
+  for (const [width, height] of [
+    [360, 740],
+    [390, 844],
+    [414, 896],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(300);
+    expect(await lineCounts(modal, '.item .qty')).toEqual(Array(8).fill(1));
+    expect(await lineCounts(modal, '.item .line-total')).toEqual(Array(8).fill(1));
+    await expect(modal.locator('.item .line-total').first()).toHaveText('$114.00');
+  }
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/large-phone-360.png` });
+
+  for (const [width, height, name] of [
+    [768, 1024, 'large-tablet-768'],
+    [1180, 820, 'large-tablet-1180x820'],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(400);
+    const sheet = await page.locator('ion-modal.order-details-sheet').evaluate((m) => {
+      const box = m.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect();
+      return { width: box.width, height: box.height };
+    });
+    expect(sheet.height, `sheet height at ${width}x${height}`).toBeGreaterThan(height * 0.85);
+    expect(sheet.width).toBeGreaterThanOrEqual(Math.min(700, width * 0.9));
+    // Every item is on screen at once, between the top bar and the action area.
+    const fit = await modal.evaluate((m) => {
+      const footer = m.querySelector('ion-footer')!.getBoundingClientRect();
+      const items = [...m.querySelectorAll('.item')].map((e) => e.getBoundingClientRect());
+      const header = m.querySelector('ion-header')!.getBoundingClientRect();
+      return { top: items[0].top >= header.bottom, bottom: items[items.length - 1].bottom <= footer.top };
+    });
+    expect(fit, `eight items without scrolling at ${width}x${height}`).toEqual({ top: true, bottom: true });
+    await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  }
+
+  await modal.locator('.close-cross').click();
+  await expect(details(page)).toHaveCount(0);
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.locator('ion-segment-button', { hasText: 'Scheduled' }).click();
+  modal = await openCard(page, '.scheduled-card, .new-card', scheduled.sourceId);
+  const title = modal.locator('ion-title');
+  await expect(title).toHaveText(/^\w{3}, \w{3} \d{2}(st|nd|rd|th) at 12:00pm$/);
+  const cut = await title.evaluate((t) => {
+    const inner = t.shadowRoot!.querySelector('.toolbar-title') as HTMLElement;
+    return inner.scrollWidth > inner.clientWidth;
+  });
+  expect(cut, 'the scheduled title fits at 360 px').toBe(false);
+  await page.screenshot({ path: `${SHOTS}/scheduled-title-360.png` });
 });
