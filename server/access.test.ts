@@ -1,10 +1,10 @@
-import { request } from 'node:http';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from './app';
 import { DEFAULT_API_TOKEN } from './state';
+import { rawGet } from './testing/raw-get';
 
 let dir: string;
 let server: DemoServer;
@@ -34,19 +34,6 @@ const control = async (method: string, path: string, body?: unknown) =>
   ).json() as Promise<any>;
 
 beforeEach(() => control('POST', 'reset'));
-
-/** A plain HTTP/1.1 request: fetch will not send a Host header of our choosing. */
-function raw(url: string, headers: Record<string, string>): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { headers }, (res) => {
-      let body = '';
-      res.on('data', (c: Buffer) => (body += c.toString()));
-      res.on('end', () => resolve({ status: res.statusCode!, body }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
 
 describe('a page on another origin', () => {
   it.each([
@@ -131,11 +118,11 @@ describe('the Host header', () => {
     ['the app', () => `${server.appUrl}deployment.json`],
   ])('names this machine, or %s refuses to answer', async (_what, url) => {
     const port = new URL(url()).port;
-    const foreign = await raw(url(), { host: `rebound.example.test:${port}`, ...secret() });
+    const foreign = await rawGet(url(), { host: `rebound.example.test:${port}`, ...secret() });
     expect(foreign.status).toBe(403);
-    expect(foreign.body).not.toContain('abc');
+    expect(foreign.body.toString()).not.toContain('abc');
     for (const host of [`127.0.0.1:${port}`, `localhost:${port}`]) {
-      expect((await raw(url(), { host, ...secret() })).status).not.toBe(403);
+      expect((await rawGet(url(), { host, ...secret() })).status).not.toBe(403);
     }
   });
 });

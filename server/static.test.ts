@@ -1,5 +1,4 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { request } from 'node:http';
 import { mkdtemp, mkdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from './app';
 import { chooseEncoding } from './static';
+import { rawGet } from './testing/raw-get';
 
 let dir: string;
 let server: DemoServer;
@@ -35,26 +35,9 @@ afterAll(async () => {
 
 const app = (path: string, init?: RequestInit) => fetch(`${server.appUrl}${path}`, init);
 
-interface Raw {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
-/** A request whose body comes back as sent: fetch would undo the compression. */
-function raw(path: string, headers: Record<string, string> = {}): Promise<Raw> {
-  return new Promise((resolve, reject) => {
-    const req = request(`${server.appUrl}${path}`, { headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
-        resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
+/** The body comes back as sent: fetch would undo the compression. */
+const raw = (path: string, headers: Record<string, string> = {}) =>
+  rawGet(`${server.appUrl}${path}`, headers);
 
 describe('app serving', () => {
   it.each([
