@@ -1,5 +1,7 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, DEMO } from './helpers/fixtures';
+import { test, expect, DEMO, signIn } from './helpers/fixtures';
 
 /**
  * One working session with marked secrets: a deployment token of our own, a refused password and
@@ -218,4 +220,76 @@ test('no password, token or PIN in any log line, encoded or not, nor in the stor
     ),
     'request log',
   ).toEqual([]);
+});
+
+test('a page on another origin of this machine reads nothing from the demo server and plants nothing', async ({
+  page,
+  demo,
+}) => {
+  // A session first, so that the request log holds a password and tokens worth taking.
+  await signIn(page);
+  const other = createServer((_req, res) =>
+    res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>Great offer</title>'),
+  );
+  await new Promise<void>((ok) => other.listen(0, '127.0.0.1', ok));
+  try {
+    await page.goto(`http://127.0.0.1:${(other.address() as AddressInfo).port}/`);
+    const tries = await page.evaluate(async (server) => {
+      const out: string[] = [];
+      const attempt = async (what: string, path: string, init: RequestInit = {}) => {
+        try {
+          const res = await fetch(server + path, init);
+          out.push(`${what}: ${res.type} ${res.status} ${(await res.text()).slice(0, 60)}`);
+        } catch {
+          out.push(`${what}: refused`);
+        }
+      };
+      await attempt('the request log', '__control/requests');
+      await attempt('the request log, with credentials', '__control/requests', { credentials: 'include' });
+      await attempt('a new token', '__control/token', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      });
+      await attempt('the orders', 'rest_api/lightning/v1/order?interval-type=all');
+      // Requests a page may send without asking first: their answers stay unreadable.
+      const alert = JSON.stringify({
+        app_version_alert: true,
+        title: 'Update',
+        message: 'now',
+        can_skip: false,
+      });
+      for (const type of ['text/plain', 'application/json'])
+        await attempt(`an update alert as ${type}`, '__control/version-alert', {
+          method: 'POST',
+          mode: 'no-cors',
+          headers: { 'content-type': type },
+          body: alert,
+        });
+      await attempt('a chat address', '__control/settings', {
+        method: 'POST',
+        mode: 'no-cors',
+        headers: { 'content-type': 'text/plain' },
+        body: JSON.stringify({ rid: '101', chat_url: 'http://evil.example/chat' }),
+      });
+      return out;
+    }, demo.url);
+    expect(tries).toEqual([
+      'the request log: refused',
+      'the request log, with credentials: refused',
+      'a new token: refused',
+      'the orders: refused',
+      'an update alert as text/plain: opaque 0 ',
+      'an update alert as application/json: opaque 0 ',
+      'a chat address: opaque 0 ',
+    ]);
+    const state = await demo.control<{
+      versionAlert: unknown;
+      locations: { rid: string; chat_url: string }[];
+    }>('GET', 'state');
+    expect(state.versionAlert).toBeNull();
+    expect(state.locations.find((l) => l.rid === '101')?.chat_url).not.toContain('evil.example');
+  } finally {
+    await new Promise((ok) => other.close(ok));
+  }
 });
