@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, listFetches, seedSession, type Demo } from './helpers/fixtures';
+import { DEMO, test, expect, listFetches, seedSession, type Demo } from './helpers/fixtures';
 
 const LIST_PATH = '/rest_api/lightning/v1/order?interval-type=all';
 
@@ -296,8 +296,8 @@ test.describe('order board, one sheet and its layouts', () => {
     await expect(page.locator('ion-modal app-order-details')).toHaveCount(1);
   });
 
-  test('on a 412 px phone the first list moves nothing', async ({ page, demo }) => {
-    await page.setViewportSize({ width: 412, height: 915 });
+  /** Sums the page's layout shifts that no input caused. */
+  async function watchShifts(page: Page): Promise<() => Promise<number>> {
     await page.addInitScript(() => {
       const w = window as unknown as { __shift: number };
       w.__shift = 0;
@@ -306,11 +306,35 @@ test.describe('order board, one sheet and its layouts', () => {
           if (!e.hadRecentInput) w.__shift += e.value;
       }).observe({ type: 'layout-shift', buffered: true });
     });
+    return () => page.evaluate(() => (window as unknown as { __shift: number }).__shift);
+  }
+
+  test('on a 412 px phone the first list moves nothing', async ({ page, demo }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    const shift = await watchShifts(page);
     await openBoard(page, demo);
     await expect(tab(page, 'Active')).toHaveText('Active (7)');
     await page.waitForTimeout(1000);
-    const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift);
-    expect(shift).toBeLessThanOrEqual(0.02);
+    expect(await shift()).toBeLessThanOrEqual(0.02);
+  });
+
+  test('right after a sign-in, with the first list slow, its arrival moves nothing', async ({
+    page,
+    demo,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    const shift = await watchShifts(page);
+    await page.goto('/');
+    await page.locator('ion-input[type="email"] input').fill(DEMO.email);
+    await page.locator('ion-input[type="password"] input').fill(DEMO.password);
+    // Longer than the board's re-file of the (still empty) stored list at 500 ms.
+    await demo.control('POST', 'fail', { match: LIST_PATH, method: 'GET', delayMs: 1500, times: 3 });
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await page.waitForURL('**/orders');
+    await expect(card(page, '5101')).toBeVisible();
+    await page.waitForTimeout(1000);
+    // Input-caused shifts do not count, but the tap was more than half a second before the list.
+    expect(await shift()).toBeLessThanOrEqual(0.02);
   });
 
   test('at 360 px every tab label and card number fits on its line', async ({ page, demo }) => {

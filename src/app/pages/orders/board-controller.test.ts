@@ -121,9 +121,11 @@ describe('BoardController', () => {
     expect(calls()).toBe(before + 3);
   });
 
-  it('files one signal whose counts follow it, and knows when the first list is filed', async () => {
+  it('files one signal whose counts follow it, and knows when it has something to show', async () => {
     orders.answer = () => new Promise(() => undefined);
     await open();
+    // Nothing stored and the first fetch under way: an empty filing is no reason to show empty lists.
+    await vi.advanceTimersByTimeAsync(500);
     expect(board.loaded()).toBe(false);
     expect(board.activeCount()).toBe(0);
     board.filterOrders([
@@ -142,6 +144,21 @@ describe('BoardController', () => {
     ]).toEqual([2, 0, 2, 1, 1]);
     expect(ids(board.completedOrders())).toEqual(['4', '3']);
     expect(ids(board.cancelledOrders())).toEqual(['3']);
+  });
+
+  it.each([
+    ['an empty list', () => ({ orders: [] })],
+    ['a failure', () => Promise.reject('[Error]: offline')],
+  ])('the first fetch ending with %s lets the board show its empty lists', async (_what, answer) => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    orders.answer = () => gate.then(answer);
+    await open();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(board.loaded()).toBe(false);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(board.loaded()).toBe(true);
   });
 
   it('loops the alert 10 s after a new order is filed, once, and attending stops it', async () => {
@@ -419,7 +436,6 @@ describe('BoardController', () => {
     await open();
     await vi.advanceTimersByTimeAsync(500);
     expect(board.newOrders()).toEqual([]);
-    expect(board.loaded()).toBe(true);
     const fetches = orders.getOrders.mock.calls.length;
     await vi.advanceTimersByTimeAsync(149999);
     expect(orders.getOrders.mock.calls.length).toBe(fetches);

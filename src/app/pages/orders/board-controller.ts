@@ -43,10 +43,15 @@ export class BoardController implements OnDestroy {
   private readonly boardStatus = inject(BoardStatusService);
   readonly alert = inject(AlertSound);
 
-  /** The last filing; null until the board has filed a list (a fetch's or the stored one). */
-  private readonly filed = signal<Filing | null>(null);
-  readonly filing = computed(() => this.filed() ?? emptyFiling());
-  readonly loaded = computed(() => this.filed() !== null);
+  private readonly filed = signal<Filing>(emptyFiling());
+  readonly filing = this.filed.asReadonly();
+  /**
+   * Whether the board knows what to show: a fetch has ended, or a filing found orders. Until then
+   * the screen shows no empty-list texts, which the first cards would push down. (Right after a
+   * sign-in the stored list is empty while the first fetch is still under way.)
+   */
+  private readonly showable = signal(false);
+  readonly loaded = this.showable.asReadonly();
   readonly newOrders = computed(() => this.filing().newOrders);
   readonly confirmedOrders = computed(() => this.filing().confirmedOrders);
   readonly scheduledOrders = computed(() => this.filing().scheduledOrders);
@@ -178,9 +183,11 @@ export class BoardController implements OnDestroy {
     } catch (e) {
       logError('- orders.getOrders failed', e);
       restoreAlert();
+      this.showable.set(true);
       return;
     }
     if (this.over) return;
+    this.showable.set(true);
     const reading = readOrderList(answer);
     // A list of nothing but malformed entries is no answer either: an empty board would hide orders.
     if (!reading || (reading.orders.length === 0 && reading.dropped > 0)) {
@@ -236,6 +243,7 @@ export class BoardController implements OnDestroy {
     if (scheduled) this.saveScheduledOIDs();
     alert.scheduleAlert = filing.scheduleAlert;
     this.filed.set(filing);
+    if (orders.length > 0) this.showable.set(true);
     if (filing.idle) this.resetHeartBeat(IDLE_HEARTBEAT_MS);
     return filing;
   }
