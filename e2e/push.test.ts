@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedSession, signIn, DEMO, type Demo, type DemoRequest } from './helpers/fixtures';
+import {
+  test,
+  expect,
+  seedSession,
+  signIn,
+  waitPresented,
+  DEMO,
+  type Demo,
+  type DemoRequest,
+} from './helpers/fixtures';
 
 const SHOTS = '/tmp/shots-shell/';
 const ORDERS_FETCH = (r: DemoRequest) =>
@@ -112,6 +121,8 @@ test.describe('push notifications', () => {
     await expect(alert(page).locator('.alert-message')).toHaveText(
       'Order has been cancelled. If this is an issue, please contact dispatch at (555) 010-2000',
     );
+    await waitPresented(alert(page));
+    await page.screenshot({ path: SHOTS + 'push-cancelled-without-number.png' });
   });
 
   test('another status only refreshes the board', async ({ page, demo }) => {
