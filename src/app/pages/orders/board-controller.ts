@@ -5,13 +5,15 @@ import { logError } from '../../lib/log-redaction';
 import { BoardStatusService } from '../../services/board-status.service';
 import { ConfigUpdates } from '../../services/config-updates.service';
 import { OrderService } from '../../services/order.service';
-import { OrderId, OrderRecord, idText, readOrderList, sameId } from '../../services/order-record';
+import { OrderId, OrderRecord, idText, readOrderList } from '../../services/order-record';
 import { PrinterService } from '../../services/printer.service';
 import { StorageService } from '../../services/storage.service';
 import { StoredOrdersService } from '../../services/stored-orders.service';
 import { UserService } from '../../services/user.service';
 import { AlertSound } from './alert-sound';
 import { Filing, applyLocalMarks, emptyFiling, filterOrders, marksOf } from './order-filing';
+import { ScheduledMarks } from './scheduled-marks';
+import { StableOrders } from './stable-orders';
 
 export const HEARTBEAT_MS = 50000;
 export const IDLE_HEARTBEAT_MS = 150000;
@@ -65,17 +67,19 @@ export class BoardController implements OnDestroy {
 
   completedOIDs: OrderId[] = [];
   declinedOIDs: OrderId[] = [];
-  scheduledOIDs: OrderId[] = [];
+  private readonly scheduled = new ScheduledMarks(this.storage);
   orderHeartbeat: ReturnType<typeof setInterval> | undefined;
 
   private keepAlive: ReturnType<typeof setInterval> | undefined;
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
   private readonly subscriptions = new Subscription();
   private destroyed = false;
-  /** The stored `scheduledOIDs`; every filing waits for it so that no scheduled mark is missed. */
-  private scheduledRead: Promise<void> = Promise.resolve();
-  /** Each order as last filed, by `sourceId`: an unchanged order keeps its object, so its card stays. */
-  private known = new Map<string, { json: string; order: OrderRecord }>();
+  private readonly stable = new StableOrders();
+
+  /** Orders the board has ever filed as scheduled (kept in the store). */
+  get scheduledOIDs(): readonly OrderId[] {
+    return this.scheduled.ids;
+  }
 
   /** When the board is created. */
   start(): void {
@@ -94,7 +98,6 @@ export class BoardController implements OnDestroy {
     this.later(FIRST_FETCH_MS, () => void this.getOrders());
     this.getPairedPrinters();
     this.startHeartBeat();
-    this.scheduledRead = this.readScheduledOIDs();
     this.keepAlive = setInterval(() => this.tapRefresh(), KEEP_ALIVE_MS);
   }
 
@@ -128,18 +131,6 @@ export class BoardController implements OnDestroy {
       run();
     }, ms);
     this.pending.add(t);
-  }
-
-  private async readScheduledOIDs(): Promise<void> {
-    try {
-      const stored = await this.storage.getFromStorage('scheduledOIDs');
-      if (Array.isArray(stored)) {
-        for (const id of stored)
-          if (typeof id === 'string' || typeof id === 'number') this.scheduledOIDs.push(id);
-      }
-    } catch (e) {
-      logError('- orders.scheduledOIDs', String(e));
-    }
   }
 
   /** Gives the unattended screen a user-interaction event at a fixed rate. */
@@ -200,7 +191,7 @@ export class BoardController implements OnDestroy {
     if (applyLocalMarks(orders, this.completedOIDs, this.declinedOIDs)) alert.scheduleAlert = true;
     this.boardStatus.lastFetchAt.set(new Date());
     this.storedOrders.save(orders).catch((e) => logError('- orders.save failed', String(e)));
-    await this.scheduledRead;
+    await this.scheduled.restored;
     if (this.destroyed) return;
     this.filterOrders(orders);
   }
@@ -222,25 +213,25 @@ export class BoardController implements OnDestroy {
     this.completedOIDs = marks.completedOIDs;
     this.declinedOIDs = marks.declinedOIDs;
     this.alert.scheduleAlert = marks.scheduleAlert;
-    await this.scheduledRead;
+    await this.scheduled.restored;
     if (this.destroyed) return;
     this.filterOrders(list);
   }
 
   filterOrders(orders: readonly OrderRecord[]): Filing {
     const alert = this.alert;
-    let scheduled = false;
-    const filing = filterOrders(this.keepUnchanged(orders), alert.scheduleAlert, {
-      wasScheduled: (id) => this.scheduledOIDs.some((s) => sameId(s, id)),
+    let anyScheduled = false;
+    const filing = filterOrders(this.stable.keep(orders), alert.scheduleAlert, {
+      wasScheduled: (id) => this.scheduled.has(id),
       alertCheck: () => alert.handleSoundAlert(),
       stopAlert: () => alert.stopSoundAlert(),
       scheduled: (order) => {
-        this.rememberScheduled(order);
-        scheduled = true;
+        this.scheduled.remember(order);
+        anyScheduled = true;
       },
     });
     // One store write per filing, not one per scheduled order: the list written is the same.
-    if (scheduled) this.saveScheduledOIDs();
+    if (anyScheduled) this.scheduled.save();
     alert.scheduleAlert = filing.scheduleAlert;
     this.filed.set(filing);
     if (orders.length > 0) this.showable.set(true);
@@ -248,42 +239,9 @@ export class BoardController implements OnDestroy {
     return filing;
   }
 
-  /** The list with each order that is as last filed replaced by its earlier object. */
-  private keepUnchanged(orders: readonly OrderRecord[]): OrderRecord[] {
-    const known = new Map<string, { json: string; order: OrderRecord }>();
-    const list = orders.map((order) => {
-      const id = idText(order.sourceId);
-      if (id === null) return order;
-      const json = JSON.stringify(order);
-      const before = this.known.get(id);
-      const kept = before && before.json === json ? before.order : order;
-      known.set(id, { json, order: kept });
-      return kept;
-    });
-    this.known = known;
-    return list;
-  }
-
   setScheduledOrders(order: OrderRecord): void {
-    this.rememberScheduled(order);
-    this.saveScheduledOIDs();
-  }
-
-  private rememberScheduled(order: OrderRecord): void {
-    // An id that is no text or number matches nothing, so it would be appended at every filing.
-    const id = order.orderId;
-    if (
-      (typeof id === 'string' || typeof id === 'number') &&
-      !this.scheduledOIDs.some((s) => sameId(s, id))
-    ) {
-      this.scheduledOIDs.push(id);
-    }
-  }
-
-  private saveScheduledOIDs(): void {
-    this.storage
-      .saveToStorage('scheduledOIDs', this.scheduledOIDs)
-      .catch((e) => logError('- orders.scheduledOIDs save failed', String(e)));
+    this.scheduled.remember(order);
+    this.scheduled.save();
   }
 
   /** Copies the location's four display switches into Config; a failure changes nothing. */
@@ -311,11 +269,7 @@ export class BoardController implements OnDestroy {
    */
   async orderReady(order: OrderRecord): Promise<void> {
     const request = this.orderService.orderReady('', idText(order.sourceId) ?? '');
-    const at = this.scheduledOIDs.findIndex((s) => sameId(s, order.orderId));
-    if (at >= 0) {
-      this.scheduledOIDs.splice(at, 1);
-      this.saveScheduledOIDs();
-    }
+    this.scheduled.forget(order.orderId);
     try {
       await request;
     } catch (e) {
