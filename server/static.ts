@@ -124,9 +124,11 @@ interface Entry {
 /** Bodies by file and build stamp, shared by every server of this process (tests start many). */
 const entries = new Map<string, Entry>();
 
-function entryFor(key: string, stamp: string, body: Buffer): Entry {
+/** The kept entry while the file's size and time are unchanged; else it is read (and made) again. */
+async function entryFor(key: string, stamp: string, read: () => Promise<Buffer>): Promise<Entry> {
   const known = entries.get(key);
   if (known?.stamp === stamp) return known;
+  const body = await read();
   const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
   const entry: Entry = { stamp, body, etag, compressed: {} };
   entries.set(key, entry);
@@ -219,13 +221,10 @@ export function createStaticServer(
       const page = ext === '.html';
       // The deployment file is this server's own version of it.
       const key = isDeployment ? `${file}\n${apiUrl}` : file;
-      const stamp = `${info.size}:${info.mtimeMs}`;
-      let entry = entries.get(key);
-      if (entry?.stamp !== stamp) {
-        let body: Buffer = await readFile(file);
-        if (isDeployment) body = Buffer.from(rewriteDeployment(body.toString('utf8'), apiUrl));
-        entry = entryFor(key, stamp, body);
-      }
+      const entry = await entryFor(key, `${info.size}:${info.mtimeMs}`, async () => {
+        const body = await readFile(file);
+        return isDeployment ? Buffer.from(rewriteDeployment(body.toString('utf8'), apiUrl)) : body;
+      });
 
       const headers: Record<string, string | number> = {
         'content-type': TYPES[ext] ?? 'application/octet-stream',
