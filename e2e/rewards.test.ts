@@ -574,3 +574,33 @@ test.describe('screens at phone and tablet size', () => {
     });
   }
 });
+
+test('the PIN box stays inside the screen, close icon included, on phones and tablets', async ({
+  page,
+  demo,
+}) => {
+  await start(page, demo, '/add-user');
+  for (const [width, height] of [
+    [360, 740],
+    [768, 1024],
+    [1180, 820],
+  ]) {
+    await page.setViewportSize({ width, height });
+    const form = screen(page, 'app-add-user');
+    await form.locator('#add-user-email input').fill('alice.walker@example.test');
+    await form.locator('#add-user-phone input').fill('555-111-2222');
+    await form.getByRole('button', { name: 'Add User' }).click();
+    const pop = page.locator('ion-popover.pin-popover');
+    await expect(pop.getByText('Enter PIN')).toBeVisible();
+    // Both edges of the box and its close icon, once the popover has settled where it shows.
+    const edges = async () => {
+      const box = (await pop.locator('.popover-content').boundingBox())!;
+      const close = (await pop.getByRole('button', { name: 'Close' }).boundingBox())!;
+      return { left: box.x > 0, right: box.x + box.width < width, close: close.x + close.width < width };
+    };
+    await expect.poll(edges, { message: `at ${width} px` }).toEqual({ left: true, right: true, close: true });
+    await page.screenshot({ path: `${SHOTS}/pin-${width}.png` });
+    await pop.getByRole('button', { name: 'Close' }).click();
+    await expect(pop).toHaveCount(0);
+  }
+});
