@@ -1,7 +1,8 @@
 import { appendFileSync } from 'node:fs';
-import { test, expect } from './helpers/fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, signIn } from './helpers/fixtures';
 import { figures, runAxe, smallTargets, type AxeFinding } from './helpers/axe';
-import { SCREENS, openBoard } from './helpers/screens';
+import { SCREENS, openBoard, openDetails } from './helpers/screens';
 
 // A11Y_VIEWPORT=390x844 runs the screens at another size.
 const [width, height] = (process.env['A11Y_VIEWPORT'] ?? '1180x820').split('x').map(Number);
@@ -16,26 +17,7 @@ const ACCEPTED: { rule: string; owner: string; colours?: RegExp; why: string }[]
     colours: /^#ffffff on #(00b500|fca103):/,
     why: "the new-order cards' white on green and orange are the brand's signal colours",
   },
-  // Screens being reworked at the moment; these go as their new versions land.
-  { rule: 'role-img-alt', owner: 'app-header', why: 'under rework' },
-  { rule: 'role-img-alt', owner: 'app-orders', why: 'under rework' },
-  { rule: 'color-contrast', owner: 'app-orders', colours: /^#00b500 on /, why: 'under rework' },
-  { rule: 'role-img-alt', owner: 'app-order-details', why: 'under rework' },
-  { rule: 'aria-dialog-name', owner: 'ion-modal(app-order-details)', why: 'under rework' },
-  { rule: 'role-img-alt', owner: 'app-printer-setup', why: 'under rework' },
-  { rule: 'color-contrast', owner: 'app-alert-sound', why: 'under rework' },
-  { rule: 'aria-required-children', owner: 'app-alert-sound', why: 'under rework' },
 ];
-
-/** Controls below 44 px on screens being reworked; these go as their new versions land. */
-const SMALL_UNTIL_REWORKED = new Set([
-  'app-orders',
-  'app-order-details',
-  'app-settings',
-  'app-printing-switch',
-  'app-printer-setup',
-  'app-alert-sound',
-]);
 
 const accepted = (f: AxeFinding) =>
   ACCEPTED.some(
@@ -67,7 +49,7 @@ for (const screen of SCREENS) {
       .filter((f) => (f.impact === 'critical' || f.impact === 'serious') && !accepted(f))
       .map((f) => `${f.rule} in ${f.owner}${f.colours ? ` (${f.colours})` : ''}: ${f.html}`);
     expect(breaches).toEqual([]);
-    expect(small.filter((t) => !SMALL_UNTIL_REWORKED.has(t.owner))).toEqual([]);
+    expect(small).toEqual([]);
   });
 }
 
@@ -105,4 +87,126 @@ test('the keyboard shows where it is: a ring on fields, buttons and cards', asyn
   const search = page.locator('app-rewards ion-button.search-button');
   await expect(search).toHaveClass(/ion-focused/);
   expect(await ring('app-rewards ion-button.search-button')).toEqual({ style: 'solid', width: '3px' });
+});
+
+test('after signing in the keyboard carries on from the board', async ({ page, demo }) => {
+  await signIn(page);
+  const tab = page.locator('app-orders .tabs ion-segment-button').first();
+  await expect(tab).toBeFocused();
+  await expect(tab).toHaveText(/^Active/);
+  expect((await demo.requests()).filter((r) => r.path === '/login')).toHaveLength(1);
+});
+
+test.describe('Escape', () => {
+  test('closes the points and PIN boxes, the ticket and the not-printed list; the details stay', async ({
+    page,
+    demo,
+  }) => {
+    const points = SCREENS.find((s) => s.name === 'points popover')!;
+    await points.open(page, demo);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+
+    const pin = SCREENS.find((s) => s.name === 'PIN popover')!;
+    await pin.open(page, demo);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    // Nothing was sent: Escape is the close icon, not "Confirm".
+    expect((await demo.requests()).filter((r) => r.path.includes('add-reward-activity'))).toEqual([]);
+
+    await SCREENS.find((s) => s.name === 'ticket view')!.open(page, demo);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    // The details under it close only by their own buttons.
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-modal app-order-details')).toBeVisible();
+  });
+});
+
+test.describe('reduced motion', () => {
+  for (const reduced of [false, true]) {
+    test(`the new-order ring and the header bell ${reduced ? 'stand still' : 'move'}`, async ({
+      page,
+      demo,
+    }) => {
+      await page.emulateMedia({ reducedMotion: reduced ? 'reduce' : 'no-preference' });
+      await openBoard(page, demo);
+      await expect(page.locator('app-header .bell')).toBeVisible();
+      const running = await page.evaluate(() =>
+        ['.new-card .ring', 'app-header .bell'].map(
+          (s) => getComputedStyle(document.querySelector(s)!).animationName,
+        ),
+      );
+      expect(running).toEqual(
+        reduced ? ['none', 'none'] : [expect.stringMatching(/ring/), expect.stringMatching(/bell/)],
+      );
+      if (reduced)
+        expect(
+          await page
+            .locator('.new-card .ring')
+            .first()
+            .evaluate((el) => Number(getComputedStyle(el).opacity)),
+        ).toBeGreaterThan(0);
+    });
+  }
+});
+
+test.describe('every outcome said', () => {
+  const toastOf = (page: Page) =>
+    page
+      .locator('ion-toast')
+      .last()
+      .evaluate((el) => {
+        const t = el as HTMLIonToastElement;
+        return { message: t.message, color: t.color };
+      });
+
+  test('an accept says the order and its ready time; a refused one says why, in red', async ({
+    page,
+    demo,
+  }) => {
+    await openBoard(page, demo);
+    await demo.control('POST', 'fail', {
+      match: '/order/5101/status',
+      status: 503,
+      body: { message: 'Kitchen closed' },
+    });
+    let modal = await openDetails(page, '.new-card', '5101');
+    await modal.locator('.accept').click();
+    await expect
+      .poll(() => toastOf(page))
+      .toEqual({
+        message: 'Order #5101 could not be accepted: [Error]: Kitchen closed',
+        color: 'danger',
+      });
+    await expect(modal).toBeVisible();
+
+    const title = (await modal.locator('ion-title').textContent())!.trim();
+    await modal.locator('.accept').click();
+    await expect(modal).toHaveCount(0);
+    await expect
+      .poll(() => toastOf(page))
+      .toEqual({
+        message: `Order #5101 accepted, ready at ${title.replace(/^Pickup at /, '')}`,
+        color: 'success',
+      });
+
+    // "Order ready" on a card says so too.
+    await page.locator('.confirmed-card', { hasText: '#5104' }).locator('ion-button.order-ready').click();
+    await expect.poll(() => toastOf(page)).toEqual({ message: 'Order #5104 marked ready', color: 'success' });
+
+    // Details that cannot be had: the card says which order and why.
+    await demo.control('POST', 'fail', {
+      match: '/order/5105',
+      status: 500,
+      body: { message: 'Lookup failed' },
+    });
+    await page.locator('.confirmed-card', { hasText: '#5105' }).click();
+    await expect
+      .poll(() => toastOf(page))
+      .toEqual({ message: 'Order #5105 could not be opened: [Error]: Lookup failed', color: 'danger' });
+    modal = page.locator('ion-modal app-order-details');
+    await expect(modal).toHaveCount(0);
+  });
 });

@@ -305,10 +305,13 @@ test.describe('the printer', () => {
     await openSettings(page, demo, { SV_PRINTER_CONTROL: 'AUTOMATIC', ENABLE_SV_PRINTER: 1 });
     const label = page.locator('.width-label b');
     await expect(label).toHaveText('48');
-    await page.locator('ion-icon.width-down').click();
+    await page.getByRole('button', { name: 'Decrease printer width' }).click();
     await expect(label).toHaveText('46');
-    await page.locator('ion-icon.width-up').click();
-    await page.locator('ion-icon.width-up').click();
+    // Real buttons: the keyboard reaches them and Enter steps too.
+    const up = page.getByRole('button', { name: 'Increase printer width' });
+    await up.click();
+    await up.focus();
+    await page.keyboard.press('Enter');
     await expect(label).toHaveText('50');
     const widths = async () =>
       (await demo.requests())

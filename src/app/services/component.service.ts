@@ -97,6 +97,16 @@ export class ComponentService {
     return this.toasts.create({ message, color, position, duration });
   }
 
+  /**
+   * Says how a staff action went, in a toast nobody waits for: short and green at the top when it
+   * was done, red at the bottom with the reason, long enough to read, when it was not.
+   */
+  say(message: string, failed = false): void {
+    this.getToast(message, failed ? 'danger' : 'success', failed ? 'bottom' : 'top', failed ? 5000 : 2500)
+      .then((toast) => toast.present())
+      .catch((e) => logError('- component.say', String(e)));
+  }
+
   /** "Logging out...", the stored session removed, then the sign-in screen. Never rejects. */
   async signOut(): Promise<void> {
     const storage = this.injector.get(StorageService);

@@ -15,6 +15,8 @@ export type PointsChangeType = 'ADD' | 'DEDUCT';
 @Component({
   selector: 'app-addpoints',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Escape does what the close icon does; a tap outside still does nothing.
+  host: { '(document:keydown.escape)': 'onClose()' },
   imports: [IonButton, IonIcon, IonInput, IonTextarea],
   template: `
     <div class="addpoints">

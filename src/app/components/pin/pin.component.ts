@@ -17,6 +17,8 @@ export const WRONG_PIN_TEXT = 'Wrong PIN, try again.';
 @Component({
   selector: 'app-pin',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Escape does what the close icon does; a tap outside still does nothing.
+  host: { '(document:keydown.escape)': 'onClose()' },
   imports: [IonButton, IonIcon, IonInput],
   template: `
     <div class="pin">

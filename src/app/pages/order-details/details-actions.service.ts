@@ -2,16 +2,19 @@ import { inject, Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Config } from '../../app.config';
 import { log, logError } from '../../lib/log-redaction';
-import { plainText as text } from '../../lib/safe-text';
+import { plainText as text, safeString } from '../../lib/safe-text';
 import { canPrint, COMPLETE, OrderId, OrderRecord, rawId, readOrder } from '../../services/order-record';
 import { ComponentService } from '../../services/component.service';
 import { OrderService } from '../../services/order.service';
 import { PrinterService } from '../../services/printer.service';
 import { StoredOrdersService } from '../../services/stored-orders.service';
+import { doneText, failedText, readyAtText } from './order-outcomes';
 import { statusDateText } from './ready-time';
 
 /** The status texts the details send. */
 export type StatusChange = 'PLACED' | 'DECLINED' | 'DELIVERED';
+
+const STATUS_ACTION = { PLACED: 'accept', DECLINED: 'decline', DELIVERED: 'pickedUp' } as const;
 
 /**
  * What the details' buttons do to an order: the requests, the stored list, the ticket print, the
@@ -40,6 +43,7 @@ export class DetailsActions {
     status: StatusChange,
     readyTime: { orderId: unknown; ready_time: string } | null,
   ): Promise<void> {
+    const action = STATUS_ACTION[status];
     return this.whileBusy(async () => {
       if (status === 'PLACED' && readyTime) this.addTime(readyTime.orderId, readyTime.ready_time);
       let answer: unknown;
@@ -50,8 +54,10 @@ export class DetailsActions {
         );
       } catch (e) {
         logError('- order-details.updateOrder failed', status, e);
+        this.components.say(failedText(action, text(sourceId), safeString(e)), true);
         return;
       }
+      this.components.say(doneText(action, text(sourceId), readyAtText(readyTime?.ready_time)));
       const updated = readOrder(answer);
       if (status === 'DECLINED') {
         await this.replaceStored(sourceId, null);
@@ -95,8 +101,10 @@ export class DetailsActions {
         await this.orderService.orderReady('', text(sourceId));
       } catch (e) {
         logError('- order-details.orderReady failed', e);
+        this.components.say(failedText('ready', text(sourceId), safeString(e)), true);
         return;
       }
+      this.components.say(doneText('ready', text(sourceId)));
       const ready: OrderRecord = { ...order, restaurantStatus: COMPLETE };
       shown(ready);
       await this.replaceStored(sourceId, ready);

@@ -641,6 +641,77 @@ describe('OrderDetailsPage: accept, decline, picked up', () => {
   });
 });
 
+describe('OrderDetailsPage: every outcome said', () => {
+  const saidOn = () => vi.spyOn(TestBed.inject(ComponentService), 'say').mockImplementation(() => undefined);
+
+  it.each<[string, OrderRecord, string[], string, string]>([
+    [
+      'accept',
+      detailsOrder(),
+      ['.plus', '.plus', '.accept'],
+      'status',
+      'Order #5101 accepted, ready at 5:40pm',
+    ],
+    ['decline', detailsOrder(), ['.decline'], 'status', 'Order #5101 declined'],
+    [
+      'picked up',
+      detailsOrder({ ...takeout, deliveryStatus: 'PLACED', restaurantStatus: 'COMPLETE' }),
+      ['.picked-up'],
+      'status',
+      'Order #5101 picked up',
+    ],
+    [
+      'ready',
+      detailsOrder({ deliveryStatus: 'PLACED' }),
+      ['.ready'],
+      'chronos/ready',
+      'Order #5101 marked ready',
+    ],
+  ])('%s done: a short green toast', async (_, order, taps, path, text) => {
+    signIn(0);
+    const v = await open(order);
+    const said = saidOn();
+    for (const tap of taps) await v.click(tap);
+    v.http.expectOne(BASE + 'order/5101/' + path).flush({ ...order, deliveryStatus: 'PLACED' });
+    await settle(v.fixture);
+    expect(said.mock.calls).toEqual([[text]]);
+  });
+
+  it.each<[string, OrderRecord, string, string, string]>([
+    ['accept', detailsOrder(), '.accept', 'status', 'Order #5101 could not be accepted: '],
+    ['decline', detailsOrder(), '.decline', 'status', 'Order #5101 could not be declined: '],
+    [
+      'picked up',
+      detailsOrder({ ...takeout, deliveryStatus: 'PLACED', restaurantStatus: 'COMPLETE' }),
+      '.picked-up',
+      'status',
+      'Order #5101 could not be marked as picked up: ',
+    ],
+    [
+      'ready',
+      detailsOrder({ deliveryStatus: 'PLACED' }),
+      '.ready',
+      'chronos/ready',
+      'Order #5101 could not be marked ready: ',
+    ],
+  ])('%s failed: a red toast naming the order and the error text', async (_, order, tap, path, start) => {
+    signIn(0);
+    const v = await open(order);
+    const said = saidOn();
+    await v.click(tap);
+    v.http
+      .expectOne(BASE + 'order/5101/' + path)
+      .flush({ message: 'Order is locked' }, { status: 409, statusText: 'Conflict' });
+    await settle(v.fixture);
+    expect(said).toHaveBeenCalledTimes(1);
+    const [message, failed] = said.mock.calls[0];
+    expect(message.startsWith(start)).toBe(true);
+    expect(message).toContain('Order is locked');
+    expect(failed).toBe(true);
+    expect(v.modals.dismissed).toBe(0);
+  });
+});
+
 describe('OrderDetailsPage: ready, print, close, call', () => {
   it('marks an accepted order ready: the stored copy carries the ready mark, the board re-files, the screen closes', async () => {
     signIn(0);

@@ -2,6 +2,7 @@ import { computed, inject, Injectable, OnDestroy, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { Config } from '../../app.config';
 import { logError } from '../../lib/log-redaction';
+import { safeString } from '../../lib/safe-text';
 import { BoardStatusService } from '../../services/board-status.service';
 import { ConfigUpdates } from '../../services/config-updates.service';
 import { OrderService } from '../../services/order.service';
@@ -28,6 +29,9 @@ export interface RefreshControl {
 }
 
 const SWITCHES = ['show_customer_info', 'show_delivery_address', 'show_takeout_tip', 'show_delivery_tip'];
+
+/** How "Order ready" went: done, or failed with the error text; null once the board has ended. */
+export type ReadyOutcome = { done: true } | { done: false; reason: string } | null;
 
 /**
  * The board's logic: polls the order list, keeps the marks made on this device, files the list
@@ -265,23 +269,25 @@ export class BoardController implements OnDestroy {
 
   /**
    * "Order ready" on a card: the server is told, the order is marked complete in the stored list
-   * and the board re-files it under Completed. A failure leaves the order where it was.
+   * and the board re-files it under Completed. A failure leaves the order where it was. Resolves to
+   * how the request went, for staff to be told; null once the board has ended.
    */
-  async orderReady(order: OrderRecord): Promise<void> {
+  async orderReady(order: OrderRecord): Promise<ReadyOutcome> {
     const request = this.orderService.orderReady('', idText(order.sourceId) ?? '');
     this.scheduled.forget(order.orderId);
     try {
       await request;
     } catch (e) {
       logError('- orders.orderReady failed', e);
-      return;
+      return this.over ? null : { done: false, reason: safeString(e) };
     }
-    if (this.over) return;
+    if (this.over) return null;
     try {
       await this.storedOrders.markComplete(order);
       await this.getOrdersFromStorage();
     } catch (e) {
       logError('- orders.orderReady store failed', String(e));
     }
+    return { done: true };
   }
 }

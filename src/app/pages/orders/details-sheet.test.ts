@@ -5,6 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioPlayer } from '../../platform/audio-player';
 import { FakeAudioPlayer } from '../../platform/testing/fake-audio-player';
+import { ComponentService } from '../../services/component.service';
 import { OrderService } from '../../services/order.service';
 import { OrderRecord } from '../../services/order-record';
 import { OrderDetailsPage } from '../order-details/order-details.page';
@@ -59,6 +60,8 @@ describe('DetailsSheet', () => {
     expect(modal.opts['backdropDismiss']).toBe(false);
     // Sized as a sheet by the global styles.
     expect(modal.opts['cssClass']).toBe('order-details-sheet');
+    // Announced by the order it shows.
+    expect(modal.opts['htmlAttributes']).toEqual({ 'aria-label': 'Order #8' });
     expect((modal.opts['componentProps'] as { order: OrderRecord }).order).toMatchObject({
       sourceId: '8',
       restaurantStatus: 'COMPLETE',
@@ -106,15 +109,24 @@ describe('DetailsSheet', () => {
     () => ({ message: 'Order temporarily unavailable' }),
     () => ({ sourceId: '', deliveryStatus: 'SENT' }),
     () => ({ sourceId: { id: 8 }, deliveryStatus: 'SENT' }),
-  ])('opens nothing when the details cannot be had, and the next tap tries again (%#)', async (details) => {
-    orders.details = details;
-    await sheet.viewOrderDetails('8', 'SENT');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(overlays.of('modal')).toEqual([]);
-    expect(overlays.of('loading').at(-1)?.dismissed).toBe(true);
-    expect(sheet.opening).toBe(false);
-    orders.details = () => order('8', 'SENT');
-    await sheet.viewOrderDetails('8', 'SENT');
-    expect(overlays.of('modal').length).toBe(1);
-  });
+  ])(
+    'opens nothing when the details cannot be had, says so, and the next tap tries again (%#)',
+    async (details) => {
+      orders.details = details;
+      const say = vi.spyOn(TestBed.inject(ComponentService), 'say').mockImplementation(() => undefined);
+      await sheet.viewOrderDetails('8', 'SENT');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(overlays.of('modal')).toEqual([]);
+      expect(say).toHaveBeenCalledTimes(1);
+      expect(say.mock.calls[0][0]).toMatch(
+        /^Order #8 could not be opened: (\[Error\]: gone|the server sent no order)$/,
+      );
+      expect(say.mock.calls[0][1]).toBe(true);
+      expect(overlays.of('loading').at(-1)?.dismissed).toBe(true);
+      expect(sheet.opening).toBe(false);
+      orders.details = () => order('8', 'SENT');
+      await sheet.viewOrderDetails('8', 'SENT');
+      expect(overlays.of('modal').length).toBe(1);
+    },
+  );
 });

@@ -4,7 +4,9 @@ import { log, logError } from '../../lib/log-redaction';
 import { ComponentService } from '../../services/component.service';
 import { OrderService } from '../../services/order.service';
 import { COMPLETE, OrderId, OrderRecord, STATUS, idText, readOrder } from '../../services/order-record';
+import { plainText, safeString } from '../../lib/safe-text';
 import { OrderDetailsPage } from '../order-details/order-details.page';
+import { failedText } from '../order-details/order-outcomes';
 import { AlertSound } from './alert-sound';
 
 /**
@@ -46,11 +48,13 @@ export class DetailsSheet {
         answer = await this.orderService.getOrderDetails(idText(sourceId) ?? '');
       } catch (e) {
         logError('- orders.viewOrderDetails failed', e);
+        this.components.say(failedText('open', plainText(sourceId), safeString(e)), true);
         return false;
       }
       const order = readOrder(answer);
       if (!order) {
         logError('- orders.viewOrderDetails: the answer is no order');
+        this.components.say(failedText('open', plainText(sourceId), 'the server sent no order'), true);
         return false;
       }
       if (status === COMPLETE) order.restaurantStatus = COMPLETE;
@@ -74,6 +78,8 @@ export class DetailsSheet {
       componentProps: { order },
       backdropDismiss: false,
       cssClass: 'order-details-sheet',
+      // Announced by the order it shows, as staff call it.
+      htmlAttributes: { 'aria-label': 'Order #' + (idText(order.sourceId) ?? '') },
     });
     await modal.present();
     log('- orders.orderDetailsModal', order.sourceId);

@@ -184,6 +184,23 @@ describe('OrdersPage', () => {
     expect(opened).toHaveBeenCalledWith('1', 'COMPLETE');
   });
 
+  it.each<[string, () => Promise<unknown>, [string, boolean?]]>([
+    ['done', async () => ({ success: true }), ['Order #1 marked ready']],
+    [
+      'refused',
+      () => Promise.reject('[Error]: Order is locked'),
+      ['Order #1 could not be marked ready: [Error]: Order is locked', true],
+    ],
+  ])('"Order ready" %s: staff are told', async (_, answer, said) => {
+    serve([order('1', 'PLACED')]);
+    await open();
+    const say = vi.spyOn(TestBed.inject(ComponentService), 'say').mockImplementation(() => undefined);
+    orders.orderReady.mockImplementationOnce(answer as never);
+    el.querySelector<HTMLElement>('.confirmed-card ion-button.order-ready')!.click();
+    await settle();
+    expect(say.mock.calls).toEqual([said]);
+  });
+
   function store(): FakeKeyValueStore {
     return TestBed.inject(KeyValueStore) as FakeKeyValueStore;
   }

@@ -1,5 +1,13 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,6 +18,8 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { addIcons } from 'ionicons';
 import { checkmarkDoneOutline, closeCircleOutline } from 'ionicons/icons';
+import { plainText } from '../../lib/safe-text';
+import { doneText, failedText } from '../order-details/order-outcomes';
 import { FailedPrintsComponent } from '../../components/failed-prints/failed-prints.component';
 import { HeaderComponent } from '../../components/header/header.component';
 import { StaleBarComponent } from '../../components/stale-bar/stale-bar.component';
@@ -18,8 +28,9 @@ import { OrderPredicates } from '../../services/order-predicates';
 import { OrderId, OrderRecord, rawId } from '../../services/order-record';
 import { PrintActions } from '../../services/print-actions.service';
 import { AlertSound } from './alert-sound';
-import { BoardController, RefreshControl } from './board-controller';
+import { BoardController, ReadyOutcome, RefreshControl } from './board-controller';
 import { CardViews } from './board-cards';
+import { focusBoard } from './board-focus';
 import { DetailsSheet } from './details-sheet';
 import { BoardTab, CompletedSubTab, subTabLabel, tabLabel } from './order-cards';
 import { OrderPeopleComponent } from './order-people.component';
@@ -53,6 +64,7 @@ export class OrdersPage extends OrderPredicates implements OnInit {
   private readonly sheet = inject(DetailsSheet);
   private readonly components = inject(ComponentService);
   private readonly printActions = inject(PrintActions);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly currentTab = signal<BoardTab>('active');
   readonly subTab = signal<CompletedSubTab>('completed');
@@ -97,6 +109,11 @@ export class OrdersPage extends OrderPredicates implements OnInit {
     this.board.shown();
   }
 
+  /** Once the board is on screen (after signing in, say), focus lost with the last screen comes here. */
+  ionViewDidEnter(): void {
+    focusBoard(this.host.nativeElement);
+  }
+
   getOrders(refresher?: RefreshControl): Promise<void> {
     return this.board.getOrders(refresher);
   }
@@ -113,11 +130,15 @@ export class OrdersPage extends OrderPredicates implements OnInit {
   async orderReady(order: OrderRecord, event?: Event): Promise<void> {
     event?.stopPropagation();
     const close = this.components.indicator();
+    let outcome: ReadyOutcome = null;
     try {
-      await this.board.orderReady(order);
+      outcome = await this.board.orderReady(order);
     } finally {
       close();
     }
+    const number = plainText(order.sourceId);
+    if (outcome?.done) this.components.say(doneText('ready', number));
+    else if (outcome) this.components.say(failedText('ready', number, outcome.reason), true);
   }
 
   /** "Reprint" under the order's `orderId`; the card does not open. */

@@ -11,7 +11,6 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonRadio } from '@ionic/angular/ion-radio';
@@ -37,7 +36,7 @@ export const CHOICE_MS = 1500;
 @Component({
   selector: 'app-alert-sound',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonListHeader, IonItem, IonLabel, IonNote, IonButton, IonRadioGroup, IonRadio],
+  imports: [IonListHeader, IonItem, IonLabel, IonNote, IonButton, IonRadioGroup, IonRadio],
   templateUrl: './alert-sound.component.html',
   styleUrl: './alert-sound.component.scss',
 })
