@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
@@ -28,15 +28,23 @@ export interface AxeFinding {
 export async function runAxe(page: Page): Promise<AxeFinding[]> {
   // Evaluated over the debugging protocol: the build's Content-Security-Policy refuses script tags.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  // Colours are judged after fades and slides have ended; the looping ones never end.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  // Colours are judged once fades and slides have ended (the looping ones never end); a title that
+  // changes starts a new fade, so the page must stay still for a moment.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const moving = () =>
+            document
+              .getAnimations()
+              .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+          await Promise.all(moving().map((a) => a.finished.catch(() => undefined)));
+          await new Promise((r) => setTimeout(r, 700));
+          return moving().length;
+        }),
+      { timeout: 8_000 },
+    )
+    .toBe(0);
   return page.evaluate(async () => {
     type AxeNode = {
       target: unknown[];
