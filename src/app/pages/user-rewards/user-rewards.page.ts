@@ -19,34 +19,22 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
-import { Config } from '../../app.config';
-import { AddpointsComponent, PointsChangeType } from '../../components/addpoints/addpoints.component';
+import { PointsChangeType } from '../../components/addpoints/addpoints.component';
 import { HeaderComponent } from '../../components/header/header.component';
-import { PinComponent } from '../../components/pin/pin.component';
 import { ComponentService, ToastPosition } from '../../services/component.service';
 import { log, logError } from '../../lib/log-redaction';
 import { UserService } from '../../services/user.service';
+import { PointsAccount, PointsChange, PointsChangeFlow } from './points-change';
 import {
   formatRewardTime,
-  readChangeAnswer,
   readHistoryPage,
-  readPointsResult,
   RewardEntry,
   RewardUserInfo,
   rewardBadge,
-  WRONG_PIN_ERROR,
 } from './reward-history';
-import { safeString } from '../../lib/safe-text';
-import { rawId } from '../../services/order-record';
 
 /** The pull or endless-list event that asked for a page; the screen ends it when the page is handled. */
 type ListEvent = { target?: unknown } | undefined;
-
-interface PointsChange {
-  points: string;
-  description: string;
-  type: PointsChangeType;
-}
 
 @Component({
   selector: 'app-user-rewards',
@@ -62,6 +50,7 @@ interface PointsChange {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
   ],
+  providers: [PointsChangeFlow],
   templateUrl: './user-rewards.page.html',
   styleUrl: './user-rewards.page.scss',
 })
@@ -71,6 +60,7 @@ export class UserRewardsPage implements OnDestroy {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly injector = inject(Injector);
+  private readonly points = inject(PointsChangeFlow);
   private readonly content = viewChild(IonContent);
 
   protected readonly rewards = signal<RewardEntry[]>([]);
@@ -90,6 +80,12 @@ export class UserRewardsPage implements OnDestroy {
   /** The pull whose fetch the refresh timer is still waiting to start. */
   private pendingPull: ListEvent;
   private destroyed = false;
+
+  /** The customer whose points change, and the refresh once the server took a change. */
+  private readonly account: PointsAccount = {
+    userId: () => this.userInfo().uid || this.id,
+    changed: () => this.refreshRewards(),
+  };
 
   protected readonly formatRewardTime = formatRewardTime;
   protected readonly rewardBadge = rewardBadge;
@@ -208,94 +204,12 @@ export class UserRewardsPage implements OnDestroy {
     return this.getAddPointsComp('DEDUCT');
   }
 
-  /** One points change at a time: a second tap would open a second popover and send a second change. */
-  private changing = false;
-
-  async getAddPointsComp(type: PointsChangeType): Promise<void> {
-    if (this.changing) return;
-    this.changing = true;
-    try {
-      const popover = await this.components.getPopover(
-        AddpointsComponent,
-        { type },
-        false,
-        'addpoints-popover',
-      );
-      await popover.present();
-      const { data, role } = await popover.onDidDismiss();
-      const result = role === 'positive' ? readPointsResult(data) : undefined;
-      if (!result) return;
-      await this.presentPinPopup({ ...result, type });
-    } finally {
-      this.changing = false;
-    }
+  getAddPointsComp(type: PointsChangeType): Promise<void> {
+    return this.points.start(type, this.account);
   }
 
-  /** Asks for the PIN and sends the change; a wrong PIN asks again and resends the same change. */
-  async presentPinPopup(change: PointsChange): Promise<void> {
-    let pin = await this.askPin(false);
-    while (pin !== undefined) {
-      const retry = await this.sendChange(change, pin);
-      pin = undefined;
-      if (!retry) return;
-      pin = await this.askPin(true);
-    }
-  }
-
-  /** Sends one change; true when the PIN was refused and should be asked for again. */
-  private async sendChange(change: PointsChange, pin: string): Promise<boolean> {
-    const loader = await this.components.getLoader();
-    await loader.present();
-    let answer: unknown;
-    try {
-      answer = await this.userService.addRewardByUser(
-        change.description,
-        change.points,
-        change.type,
-        rawId(Config.restaurant.info.uid),
-        pin,
-        this.userInfo().uid || this.id,
-      );
-    } catch (err) {
-      const text = safeString(err);
-      await loader.dismiss();
-      this.showResult(text, 'danger', 'bottom', 5000);
-      return text === WRONG_PIN_ERROR;
-    }
-    await loader.dismiss();
-    const outcome = readChangeAnswer(answer);
-    switch (outcome.kind) {
-      case 'done':
-        this.showResult(outcome.message, 'success', 'top', 3000);
-        this.refreshRewards();
-        return false;
-      case 'wrong-pin':
-        return true;
-      case 'refused':
-        this.showResult(outcome.message, 'danger', 'bottom', 5000);
-        return false;
-      default:
-        logError('Points change answered with an unknown status', answer);
-        return false;
-    }
-  }
-
-  /** The outcome's toast, not waited for: staff may start the next change while it slides in. */
-  private showResult(message: string, color: string, position: ToastPosition, duration: number): void {
-    this.toast(message, color, position, duration).catch((e) => logError('- user-rewards toast', String(e)));
-  }
-
-  /** Opens the PIN box; after a refused PIN it says so. */
-  private async askPin(wrongPin: boolean): Promise<string | undefined> {
-    const popover = await this.components.getPopover(
-      PinComponent,
-      wrongPin ? { retry: true } : {},
-      false,
-      'pin-popover',
-    );
-    await popover.present();
-    const { data } = await popover.onDidDismiss();
-    return typeof data === 'string' && data !== '' ? data : undefined;
+  presentPinPopup(change: PointsChange): Promise<void> {
+    return this.points.askPinAndSend(change, this.account);
   }
 
   private async toast(
