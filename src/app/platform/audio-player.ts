@@ -17,4 +17,11 @@ export abstract class AudioPlayer {
   abstract stop(id: string): Promise<void>;
   /** Frees the slot. */
   abstract unload(id: string): Promise<void>;
+  /**
+   * Called inside a tap, to make the slot sound again after a refused or failed play; resolves once
+   * a silent play of it succeeded. Web: plays the element muted (browsers refuse sound on a page not
+   * yet tapped, and some allow an element only once it played in a tap). Device: loads the slot
+   * again when its last load failed, then plays it at volume 0.
+   */
+  abstract unlock(id: string): Promise<void>;
 }

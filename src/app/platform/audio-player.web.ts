@@ -30,6 +30,7 @@ export class WebAudioPlayer extends AudioPlayer {
 
   async play(id: string): Promise<void> {
     const el = this.slot(id);
+    el.muted = false;
     el.loop = false;
     el.currentTime = 0;
     await el.play();
@@ -37,8 +38,27 @@ export class WebAudioPlayer extends AudioPlayer {
 
   async loop(id: string): Promise<void> {
     const el = this.slot(id);
+    el.muted = false;
     el.loop = true;
     await el.play();
+  }
+
+  async unlock(id: string): Promise<void> {
+    const el = this.slot(id);
+    if (!el.paused) return;
+    // An element whose file failed to load (offline, say) keeps its error until loaded again.
+    if (el.error) el.load();
+    el.muted = true;
+    try {
+      await el.play();
+    } finally {
+      // A loop or play asked for meanwhile unmuted the element: it keeps sounding.
+      if (el.muted) {
+        el.pause();
+        el.currentTime = 0;
+        el.muted = false;
+      }
+    }
   }
 
   async stop(id: string): Promise<void> {

@@ -34,6 +34,7 @@ import { focusBoard } from './board-focus';
 import { DetailsSheet } from './details-sheet';
 import { BoardTab, CompletedSubTab, subTabLabel, tabLabel } from './order-cards';
 import { OrderPeopleComponent } from './order-people.component';
+import { SoundOffBarComponent } from './sound-off-bar.component';
 
 /** The order board: three tabs of order cards over the board's controller. */
 @Component({
@@ -44,6 +45,7 @@ import { OrderPeopleComponent } from './order-people.component';
   imports: [
     NgTemplateOutlet,
     HeaderComponent,
+    SoundOffBarComponent,
     StaleBarComponent,
     FailedPrintsComponent,
     OrderPeopleComponent,

@@ -39,6 +39,11 @@ export class FakeAudioPlayer extends AudioPlayer {
     this.looping.delete(id);
   }
 
+  async unlock(id: string): Promise<void> {
+    this.record('unlock', id);
+    if (!this.loaded.has(id)) throw new Error('not loaded');
+  }
+
   async unload(id: string): Promise<void> {
     this.record('unload', id);
     this.loaded.delete(id);
