@@ -26,6 +26,9 @@ export default defineConfig({
         ...(root ? ['--no-sandbox'] : []),
       ],
     },
+    // The web build's service worker answers the page's requests itself, past page.route(); the
+    // tests of the offline start allow it.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },

@@ -41,6 +41,8 @@ test.describe('diagnostics', () => {
       'Internal Version=4',
       expect.stringMatching(/^Last order update=/),
       'Tickets not printed=0',
+      'Order sound=Not tried yet',
+      'Started from offline cache=No',
     ]);
     await page.clock.runFor(2000);
     await expect.poll(() => rows(page)).toContain('App Version=3.6.5');

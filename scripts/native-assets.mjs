@@ -1,9 +1,9 @@
-// `node scripts/native-assets.mjs`: draws the native projects' launcher icons and splash screens
-// from the app's own logo (src/assets/img/logo.svg), at the sizes the Capacitor templates use, with
+// `node scripts/native-assets.mjs`: draws the native projects' launcher icons and splash screens,
+// and the web build's install icons (src/assets/icons), from the app's own logo (src/assets/img/logo.svg), at the sizes the Capacitor templates use, with
 // the Chromium the end-to-end tests use. Run it after changing the logo; the results are committed.
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 
 const logo = readFileSync('src/assets/img/logo.svg', 'utf8');
 /** The logo's tile (a rounded square at 6,10 of size 120) without the word mark. */
@@ -36,11 +36,19 @@ const pngs = execFileSync('find', [
   .trim()
   .split('\n');
 
+/** The web manifest's icons: the rounded tile, and a full square with the glyph in the safe zone. */
+const WEB_ICONS = {
+  'src/assets/icons/icon-192.png': 192,
+  'src/assets/icons/icon-512.png': 512,
+  'src/assets/icons/icon-maskable-512.png': 512,
+};
+
 function pick(file) {
+  if (file.endsWith('icon-maskable-512.png')) return { svg: art.foreground, background: BACKGROUND };
   if (file.includes('AppIcon')) return { svg: art.full, background: BACKGROUND };
   if (file.endsWith('ic_launcher_round.png')) return { svg: art.round };
   if (file.endsWith('ic_launcher_foreground.png')) return { svg: art.foreground };
-  if (file.endsWith('ic_launcher.png')) return { svg: art.rounded };
+  if (file.endsWith('ic_launcher.png') || file.startsWith('src/assets/icons/')) return { svg: art.rounded };
   return { svg: logo, background: '#ffffff', splash: true };
 }
 
@@ -49,10 +57,11 @@ const browser = await chromium.launch({
   args: ['--no-sandbox', '--disable-gpu'],
 });
 const page = await browser.newPage();
-for (const file of pngs) {
-  const bytes = readFileSync(file);
-  const width = bytes.readUInt32BE(16);
-  const height = bytes.readUInt32BE(20);
+mkdirSync('src/assets/icons', { recursive: true });
+for (const file of [...pngs, ...Object.keys(WEB_ICONS)]) {
+  const bytes = WEB_ICONS[file] ? null : readFileSync(file);
+  const width = WEB_ICONS[file] ?? bytes.readUInt32BE(16);
+  const height = WEB_ICONS[file] ?? bytes.readUInt32BE(20);
   const { svg, background, splash } = pick(file);
   // A splash shows the whole logo at 60% of the shorter side's width; an icon fills its square.
   const w = splash ? Math.round(Math.min(width, height) * 0.6) : width;

@@ -34,6 +34,8 @@ describe('the strict policy for the app', () => {
       "img-src 'self' data:",
       "font-src 'self' data:",
       "media-src 'self'",
+      "worker-src 'self'",
+      "manifest-src 'self'",
       "connect-src 'self' http://127.0.0.1:8200",
       "frame-src 'none'",
       "object-src 'none'",

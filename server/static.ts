@@ -84,6 +84,9 @@ export function appPolicy(indexHtml: string, apiUrl: string): string {
     "img-src 'self' data:",
     "font-src 'self' data:",
     "media-src 'self'",
+    // The web build's offline cache and its install manifest, both from the app itself.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     `connect-src 'self' ${new URL(apiUrl).origin}`,
     "frame-src 'none'",
     "object-src 'none'",

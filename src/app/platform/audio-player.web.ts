@@ -12,20 +12,28 @@ export class WebAudioPlayer extends AudioPlayer {
     return el;
   }
 
-  async preload(id: string, path: string): Promise<void> {
-    this.load(id, path, 1);
+  preload(id: string, path: string): Promise<void> {
+    return this.load(id, path, 1);
   }
 
-  async preloadLoopable(id: string, path: string, volume: number): Promise<void> {
-    this.load(id, path, volume);
+  preloadLoopable(id: string, path: string, volume: number): Promise<void> {
+    return this.load(id, path, volume);
   }
 
-  private load(id: string, path: string, volume: number): void {
+  private async load(id: string, path: string, volume: number): Promise<void> {
     if (this.slots.has(id)) throw new Error(`a sound is already loaded under "${id}"`);
-    const el = new Audio(path);
+    const el = new Audio();
     el.preload = 'auto';
     el.volume = volume;
     this.slots.set(id, el);
+    // The offline cache keeps a file as its first request fetched it, and an audio element asks for
+    // a byte range, which cannot be kept: a whole-file request goes first. A missing file still
+    // fails only at play, as before.
+    await fetch(path).then(
+      (res) => res.arrayBuffer(),
+      () => undefined,
+    );
+    el.src = path;
   }
 
   async play(id: string): Promise<void> {

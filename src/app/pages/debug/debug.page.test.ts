@@ -14,6 +14,7 @@ import { FakeKeyValueStore, FakeSecureStore } from '../../platform/testing/fake-
 import { BoardStatusService } from '../../services/board-status.service';
 import { FailedPrintsService } from '../../services/failed-prints.service';
 import { StorageService } from '../../services/storage.service';
+import { StartInfo } from '../../deployment';
 import { DebugPage, lastUpdateText } from './debug.page';
 
 const V1 = 'https://api.test/rest_api/lightning/v1/';
@@ -117,6 +118,8 @@ describe('DebugPage', () => {
       'Internal Version=4',
       'Last order update=',
       'Tickets not printed=0',
+      'Order sound=Not tried yet',
+      'Started from offline cache=No',
     ]);
     expect(fixture.componentInstance.restaurantNames()).toBe('Bayside Noodle Bar | Maple Street Kitchen | ');
     await vi.advanceTimersByTimeAsync(10);
@@ -149,6 +152,8 @@ describe('DebugPage', () => {
         'Internal Version=',
         'Last order update=',
         'Tickets not printed=0',
+        'Order sound=Not tried yet',
+        'Started from offline cache=No',
       ]),
     );
   });
@@ -159,6 +164,21 @@ describe('DebugPage', () => {
     TestBed.inject(BoardStatusService).lastFetchAt.set(at);
     expect(rows()).toContain('Last order update=' + lastUpdateText(at));
     expect(lastUpdateText(at)).toBe('Mar 5, 2026 2:07:09 PM');
+  });
+
+  it('shows whether the order sound played or was refused, and whether the app started from the offline cache', () => {
+    StartInfo.fromOfflineCache = true;
+    try {
+      const { rows } = setup();
+      expect(rows()).toContain('Started from offline cache=Yes');
+      const status = TestBed.inject(BoardStatusService);
+      status.orderSound.set('refused');
+      expect(rows()).toContain('Order sound=Off (refused)');
+      status.orderSound.set('played');
+      expect(rows()).toContain('Order sound=On (played since start)');
+    } finally {
+      StartInfo.fromOfflineCache = false;
+    }
   });
 
   it("counts the signed-in account's tickets that did not print", async () => {

@@ -22,7 +22,8 @@ import { person, phonePortrait } from 'ionicons/icons';
 import { Config, locationIds } from '../../app.config';
 import { HeaderComponent } from '../../components/header/header.component';
 import { DeviceInfo } from '../../platform/device-info';
-import { BoardStatusService } from '../../services/board-status.service';
+import { StartInfo } from '../../deployment';
+import { BoardStatusService, OrderSoundState } from '../../services/board-status.service';
 import { ComponentService } from '../../services/component.service';
 import { FailedPrintsService } from '../../services/failed-prints.service';
 import { logError } from '../../lib/log-redaction';
@@ -40,6 +41,18 @@ export function shown(value: unknown): string {
 /** The board's last successful fetch as local time, or empty before the first one. */
 export function lastUpdateText(at: Date | null): string {
   return at ? dayjs(at).format('MMM D, YYYY h:mm:ss A') : '';
+}
+
+/** Whether the order sound can be heard, as far as this run has tried it. */
+export function orderSoundText(state: OrderSoundState): string {
+  switch (state) {
+    case 'played':
+      return 'On (played since start)';
+    case 'refused':
+      return 'Off (refused)';
+    default:
+      return 'Not tried yet';
+  }
 }
 
 interface Row {
@@ -148,6 +161,9 @@ export class DebugPage implements OnInit, OnDestroy {
     { label: 'Last order update', value: lastUpdateText(this.board.lastFetchAt()) },
     // Tickets of this account that never came out of the printer (listed on the board).
     { label: 'Tickets not printed', value: String(this.failedPrints.count()) },
+    // A silent board: the browser or the device refused the sound, or no new order has asked for it.
+    { label: 'Order sound', value: orderSoundText(this.board.orderSound()) },
+    { label: 'Started from offline cache', value: StartInfo.fromOfflineCache ? 'Yes' : 'No' },
   ]);
 
   constructor() {
