@@ -215,6 +215,12 @@ export class FakeDevice {
         if (this.failPlay !== null) throw new Refusal(this.failPlay);
         this.looping.add(id);
       },
+      'NativeAudio.setVolume': (o, _, w) => {
+        const opts = options(o, { assetId: 'string', volume: 'number' }, w);
+        const volume = opts['volume'] as number;
+        if (volume < 0 || volume > 1) throw new WrongShape(`${w}: volume ${volume}`);
+        this.sounds.get(this.loadedSound(opts))!.volume = volume;
+      },
       'NativeAudio.stop': (o, _, w) =>
         void this.looping.delete(this.loadedSound(options(o, { assetId: 'string' }, w))),
       'NativeAudio.unload': (o, _, w) => {
