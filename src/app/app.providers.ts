@@ -24,7 +24,7 @@ export const appProviders: ApplicationConfig = {
     provideHttpClient(),
     providePlatform(),
     // The web build keeps itself for a start without a network; a device has the app in its package.
-    provideServiceWorker('ngsw-worker.js', {
+    provideServiceWorker('app-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       registrationStrategy: 'registerWhenStable:30000',
     }),

@@ -12,28 +12,20 @@ export class WebAudioPlayer extends AudioPlayer {
     return el;
   }
 
-  preload(id: string, path: string): Promise<void> {
-    return this.load(id, path, 1);
+  async preload(id: string, path: string): Promise<void> {
+    this.load(id, path, 1);
   }
 
-  preloadLoopable(id: string, path: string, volume: number): Promise<void> {
-    return this.load(id, path, volume);
+  async preloadLoopable(id: string, path: string, volume: number): Promise<void> {
+    this.load(id, path, volume);
   }
 
-  private async load(id: string, path: string, volume: number): Promise<void> {
+  private load(id: string, path: string, volume: number): void {
     if (this.slots.has(id)) throw new Error(`a sound is already loaded under "${id}"`);
-    const el = new Audio();
+    const el = new Audio(path);
     el.preload = 'auto';
     el.volume = volume;
     this.slots.set(id, el);
-    // The offline cache keeps a file as its first request fetched it, and an audio element asks for
-    // a byte range, which cannot be kept: a whole-file request goes first. A missing file still
-    // fails only at play, as before.
-    await fetch(path).then(
-      (res) => res.arrayBuffer(),
-      () => undefined,
-    );
-    el.src = path;
   }
 
   async play(id: string): Promise<void> {

@@ -7,7 +7,7 @@ import { FakeAlerts } from '../../testing/fake-alerts';
 import { ComponentService } from './component.service';
 import { NetworkWatchService } from './network-watch.service';
 
-function setup() {
+function setup(atStart?: { connected: boolean; connectionType: string }) {
   const alerts = new FakeAlerts();
   const toasts: string[] = [];
   TestBed.configureTestingModule({
@@ -24,9 +24,11 @@ function setup() {
       },
     ],
   });
+  const network = TestBed.inject(NetworkStatus) as FakeNetworkStatus;
+  if (atStart) network.state = atStart;
   const watch = TestBed.inject(NetworkWatchService);
   watch.start();
-  return { watch, alerts, toasts, network: TestBed.inject(NetworkStatus) as FakeNetworkStatus };
+  return { watch, alerts, toasts, network };
 }
 
 describe('NetworkWatchService', () => {
@@ -40,6 +42,14 @@ describe('NetworkWatchService', () => {
     vi.useFakeTimers();
   });
   afterEach(() => vi.useRealTimers());
+
+  it('warns 2 minutes after a start without a network, as after a loss', async () => {
+    const t = setup(lost);
+    await vi.advanceTimersByTimeAsync(119_000);
+    expect(offlineAlerts(t)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(offlineAlerts(t)).toHaveLength(1);
+  });
 
   it('stays quiet for a loss shorter than 2 minutes, and toasts the return', async () => {
     const t = setup();

@@ -23,6 +23,16 @@ export class NetworkWatchService {
   /** Follows the network's "disconnected" and "connected" notifications for the whole run. */
   start(): void {
     this.network.onChange((state) => this.networkChanged(state));
+    // A start without a network (the web build from its offline cache) sees no "disconnected".
+    this.network.getStatus().then(
+      (state) => {
+        if (!state.connected && this.networkStateAcknowledged) {
+          log('started without a network');
+          if (Config.settings.app.checkNetworkConnection) this.checkConnection();
+        }
+      },
+      (e) => logError('network status', String(e)),
+    );
   }
 
   private networkChanged(state: NetworkState): void {
