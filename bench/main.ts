@@ -3,6 +3,7 @@
 // to the others: benchmarks print figures, they do not pass or fail.
 import { bundleBenchmark } from './bundle';
 import { machine, printTable, writeResult, type Table } from './lib/common';
+import { offlineStartBenchmark } from './offline-start';
 import { soakBenchmark } from './soak';
 import { startupBenchmark } from './startup';
 import { throughputBenchmark } from './throughput';
@@ -11,6 +12,7 @@ const ALL: Record<string, () => Promise<Table>> = {
   bundle: bundleBenchmark,
   throughput: throughputBenchmark,
   startup: startupBenchmark,
+  'offline-start': offlineStartBenchmark,
   soak: soakBenchmark,
 };
 

@@ -19,13 +19,13 @@ import { storeSession } from './lib/session';
 /** Runs per case; each in a fresh context (empty storage and HTTP cache). */
 const RUNS = Number(process.env['BENCH_STARTUP_RUNS'] ?? 9);
 
-type Marks = { signIn?: number; board?: number; cards?: number; fcp?: number };
+export type Marks = { signIn?: number; board?: number; cards?: number; fcp?: number };
 
 /**
  * Records, from navigation start, the first frame in which each first screen is on show: an
  * element laid out, hydrated by Ionic and not on a page Ionic still keeps invisible.
  */
-function probe(): void {
+export function probe(): void {
   const marks: Record<string, number> = {};
   (window as unknown as { __marks: typeof marks }).__marks = marks;
   const shown = (selector: string) => {

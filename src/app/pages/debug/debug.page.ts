@@ -78,7 +78,8 @@ interface Row {
   template: `
     <app-header [name]="'Debug'" newOrders="" />
     <ion-content>
-      <ion-list lines="full">
+      <!-- Focusable: on a short screen the rows scroll, and a keyboard must be able to scroll them. -->
+      <ion-list lines="full" tabindex="0" aria-label="Diagnostics">
         <ion-list-header>
           <ion-label><ion-icon name="person" aria-hidden="true" /> User Info</ion-label>
         </ion-list-header>
