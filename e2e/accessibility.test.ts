@@ -1,6 +1,6 @@
 import { appendFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './helpers/fixtures';
+import { test, expect, signIn, waitForPairedDevice } from './helpers/fixtures';
 import { figures, runAxe, smallTargets, type AxeFinding } from './helpers/axe';
 import { SCREENS, openBoard, openDetails } from './helpers/screens';
 
@@ -208,5 +208,26 @@ test.describe('every outcome said', () => {
       .toEqual({ message: 'Order #5105 could not be opened: [Error]: Lookup failed', color: 'danger' });
     modal = page.locator('ion-modal app-order-details');
     await expect(modal).toHaveCount(0);
+  });
+
+  test('a reprint whose ticket cannot be fetched says which order and why, in red', async ({
+    page,
+    demo,
+  }) => {
+    await openBoard(page, demo);
+    await waitForPairedDevice(page);
+    await demo.control('POST', 'fail', {
+      match: 'printer_view',
+      status: 500,
+      body: { message: 'Ticket service down' },
+    });
+    await page.locator('.confirmed-card', { hasText: '#5104' }).locator('ion-button.reprint').click();
+    await expect
+      .poll(() => toastOf(page))
+      .toEqual({
+        message:
+          'Order #5104 could not be reprinted: Ticket could not be fetched: [Error]: Ticket service down',
+        color: 'danger',
+      });
   });
 });

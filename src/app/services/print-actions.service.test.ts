@@ -6,6 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config, resetConfig } from '../app.config';
 import { FakeOverlays, FakePrinterService } from '../pages/orders/testing/board-fakes';
 import { PrintActions, reprintDecision } from './print-actions.service';
+import { ComponentService } from './component.service';
+import { FailedPrint, FailedPrintsService, PRINT_FAILURE } from './failed-prints.service';
 import { PrinterService } from './printer.service';
 
 describe('PrintActions', () => {
@@ -13,10 +15,13 @@ describe('PrintActions', () => {
   let overlays: FakeOverlays;
   let router: { navigateByUrl: ReturnType<typeof vi.fn> };
   let actions: PrintActions;
+  let notPrinted: FailedPrint[];
+  const failedPrints = { settled: async () => undefined, forAccount: () => notPrinted };
 
   beforeEach(() => {
     vi.useFakeTimers();
     resetConfig();
+    notPrinted = [];
     printer = new FakePrinterService();
     overlays = new FakeOverlays();
     router = { navigateByUrl: vi.fn(async () => true) };
@@ -26,6 +31,7 @@ describe('PrintActions', () => {
         { provide: AlertController, useValue: overlays.alert },
         { provide: LoadingController, useValue: overlays.loading },
         { provide: Router, useValue: router },
+        { provide: FailedPrintsService, useValue: failedPrints },
       ],
     });
     actions = TestBed.inject(PrintActions);
@@ -93,5 +99,36 @@ describe('PrintActions', () => {
     actions.printNow('5101');
     expect(printer.startPrint).toHaveBeenCalledWith('5101');
     await vi.advanceTimersByTimeAsync(1000);
+  });
+
+  it.each<[string, string, boolean, string | null]>([
+    [
+      'a ticket that could not be fetched',
+      PRINT_FAILURE.viewFailed + ': [Error]: down',
+      true,
+      'Ticket could not be fetched: [Error]: down',
+    ],
+    ['a ticket answer without its text', PRINT_FAILURE.noTicketText, true, PRINT_FAILURE.noTicketText],
+    ['a printer that could not be reached (its alert says so)', PRINT_FAILURE.unreachable, true, null],
+    ['a failed Bluetooth write (a device failure)', PRINT_FAILURE.writeFailed + ': gone', true, null],
+    ['an older failure of the same order', PRINT_FAILURE.viewFailed, false, null],
+  ])('a reprint ending in %s: a red toast only for a failed ticket request', async (_, reason, now, said) => {
+    const say = vi.spyOn(TestBed.inject(ComponentService), 'say').mockImplementation(() => undefined);
+    vi.setSystemTime(new Date('2026-12-24T18:00:00Z'));
+    printer.startPrint.mockImplementationOnce(async () => {
+      notPrinted = [
+        {
+          uid: '',
+          oid: '9004',
+          ids: ['9004', '5104'],
+          number: '5104',
+          at: now ? new Date().toISOString() : '2026-12-24T17:00:00.000Z',
+          reason,
+        },
+      ];
+    });
+    actions.printNow(9004);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(say.mock.calls).toEqual(said ? [['Order #5104 could not be reprinted: ' + said, true]] : []);
   });
 });

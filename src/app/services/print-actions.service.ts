@@ -4,7 +4,9 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '../app.config';
 import { logError } from '../lib/log-redaction';
 import { ComponentService } from './component.service';
+import { FailedPrintsService, PRINT_FAILURE } from './failed-prints.service';
 import { canPrint, OrderId } from './order-record';
+import { failedText } from './order-outcomes';
 import { PrinterService } from './printer.service';
 
 /** How long "Sending to printer..." stays up after a print tap, whatever the printer does. */
@@ -37,11 +39,29 @@ export class PrintActions {
     else if (decision === 'setUp') await this.setUpPrinter(beforeSettings);
   }
 
-  /** "Sending to printer..." for 1000 ms while the ticket goes out; the print does not wait for it. */
+  /**
+   * "Sending to printer..." for 1000 ms while the ticket goes out; the print does not wait for it.
+   * A print whose ticket request failed says so in red; Bluetooth failures stay with the printer
+   * alert and the failed-prints bar, as device failures do.
+   */
   printNow(oid: OrderId): void {
     const close = this.components.indicator('Sending to printer...');
     setTimeout(close, PRINT_INDICATOR_MS);
-    this.printer.startPrint(oid).catch((e) => logError('- print.startPrint', String(e)));
+    const since = new Date().toISOString();
+    this.printer
+      .startPrint(oid)
+      .then(() => this.sayIfNotPrinted(oid, since))
+      .catch((e) => logError('- print.startPrint', String(e)));
+  }
+
+  /** The failed-prints list has noted why the print of `oid` started at `since` gave no ticket. */
+  private async sayIfNotPrinted(oid: OrderId, since: string): Promise<void> {
+    const failedPrints = this.injector.get(FailedPrintsService);
+    await failedPrints.settled();
+    const entry = failedPrints.forAccount().find((e) => e.ids.includes(String(oid)) && e.at >= since);
+    const requestFailed =
+      entry?.reason.startsWith(PRINT_FAILURE.viewFailed) || entry?.reason === PRINT_FAILURE.noTicketText;
+    if (entry && requestFailed) this.components.say(failedText('reprint', entry.number, entry.reason), true);
   }
 
   /** The alert that sends staff to pair a printer in the settings. Never rejects. */

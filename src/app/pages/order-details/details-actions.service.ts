@@ -8,8 +8,8 @@ import { ComponentService } from '../../services/component.service';
 import { OrderService } from '../../services/order.service';
 import { PrinterService } from '../../services/printer.service';
 import { StoredOrdersService } from '../../services/stored-orders.service';
-import { doneText, failedText, readyAtText } from './order-outcomes';
-import { statusDateText } from './ready-time';
+import { doneText, failedText } from '../../services/order-outcomes';
+import { readyAtText, statusDateText } from './ready-time';
 
 /** The status texts the details send. */
 export type StatusChange = 'PLACED' | 'DECLINED' | 'DELIVERED';

@@ -4,6 +4,7 @@ import {
   formatDueTime,
   minutesUntil,
   ordinal,
+  readyAtText,
   readyTimeText,
   scheduledTitle,
   statusDateText,
@@ -96,5 +97,17 @@ describe('the date of a status change', () => {
     const now = new Date();
     const back = new Date(statusDateText(now));
     expect(Math.floor(now.getTime() / 1000) * 1000).toBe(back.getTime());
+  });
+});
+
+describe('readyAtText', () => {
+  it.each([
+    ['2025-03-05T17:40:00.00', '5:40pm'],
+    ['2025-03-06T00:05:00.00', '12:05am'],
+    ['2025-03-06T12:00:00.00', '12:00pm'],
+    ['soon', ''],
+    [undefined, ''],
+  ])('ready at %j is %j', (text, shown) => {
+    expect(readyAtText(text)).toBe(shown);
   });
 });

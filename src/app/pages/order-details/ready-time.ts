@@ -93,3 +93,9 @@ export function openingPickup(pickup: Date | null, scheduled: boolean, now: Date
     scheduledDate: scheduled ? scheduledTitle(at, now) : '',
   };
 }
+
+/** "5:40pm" of a `ready_time` as the details send it ("2025-03-05T17:40:00.00"); '' when unreadable. */
+export function readyAtText(readyTime: string | undefined): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(readyTime ?? '');
+  return m ? formatDueTime(new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5])) : '';
+}

@@ -6,7 +6,7 @@ import { OrderService } from '../../services/order.service';
 import { COMPLETE, OrderId, OrderRecord, STATUS, idText, readOrder } from '../../services/order-record';
 import { plainText, safeString } from '../../lib/safe-text';
 import { OrderDetailsPage } from '../order-details/order-details.page';
-import { failedText } from '../order-details/order-outcomes';
+import { failedText } from '../../services/order-outcomes';
 import { AlertSound } from './alert-sound';
 
 /**

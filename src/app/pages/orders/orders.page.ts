@@ -19,7 +19,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { addIcons } from 'ionicons';
 import { checkmarkDoneOutline, closeCircleOutline } from 'ionicons/icons';
 import { plainText } from '../../lib/safe-text';
-import { doneText, failedText } from '../order-details/order-outcomes';
+import { doneText, failedText } from '../../services/order-outcomes';
 import { FailedPrintsComponent } from '../../components/failed-prints/failed-prints.component';
 import { HeaderComponent } from '../../components/header/header.component';
 import { StaleBarComponent } from '../../components/stale-bar/stale-bar.component';

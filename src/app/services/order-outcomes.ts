@@ -1,5 +1,3 @@
-import { formatDueTime } from './ready-time';
-
 /** What staff did to an order, for the toast that says how it went. */
 export type OrderAction = 'accept' | 'decline' | 'ready' | 'pickedUp' | 'reprint' | 'open';
 
@@ -11,12 +9,6 @@ const FAILED: Record<OrderAction, string> = {
   reprint: 'could not be reprinted',
   open: 'could not be opened',
 };
-
-/** "5:40pm" of a `ready_time` as the details send it ("2025-03-05T17:40:00.00"); '' when unreadable. */
-export function readyAtText(readyTime: string | undefined): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(readyTime ?? '');
-  return m ? formatDueTime(new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5])) : '';
-}
 
 /** "Order #1101 accepted, ready at 5:40pm", "Order #1101 declined", ... */
 export function doneText(

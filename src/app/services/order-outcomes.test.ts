@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { doneText, failedText, readyAtText } from './order-outcomes';
+import { doneText, failedText } from './order-outcomes';
 
 describe('order outcome texts', () => {
   it.each<[Parameters<typeof doneText>, string]>([
@@ -21,15 +21,5 @@ describe('order outcome texts', () => {
     [['open', '1101', '  '], 'Order #1101 could not be opened'],
   ])('failed %j', (args, text) => {
     expect(failedText(...args)).toBe(text);
-  });
-
-  it.each([
-    ['2025-03-05T17:40:00.00', '5:40pm'],
-    ['2025-03-06T00:05:00.00', '12:05am'],
-    ['2025-03-06T12:00:00.00', '12:00pm'],
-    ['soon', ''],
-    [undefined, ''],
-  ])('ready at %j is %j', (text, shown) => {
-    expect(readyAtText(text)).toBe(shown);
   });
 });
