@@ -17,9 +17,7 @@ export function focusLost(active: Element | null, screen: Element): boolean {
 export function focusBoard(screen: HTMLElement): void {
   const doc = screen.ownerDocument;
   if (!focusLost(doc.activeElement, screen)) return;
-  const tab =
-    screen.querySelector('.tabs ion-segment-button.segment-button-checked') ??
-    screen.querySelector('.tabs ion-segment-button');
+  const tab = screen.querySelector('.tabs .segment-button-checked') ?? screen.querySelector('.tabs > *');
   const target = tab?.shadowRoot?.querySelector<HTMLElement>('button') ?? (tab as HTMLElement | null);
   target?.focus();
 }
