@@ -1,9 +1,11 @@
 import { chromium, type Page } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import dayjs from 'dayjs';
-import { test, expect, listFetches, signIn, waitPresented } from './helpers/fixtures';
+import { startDemoServer } from '../server/app';
+import { appDir, test, expect, listFetches, signIn, waitPresented } from './helpers/fixtures';
 
 // These tests are about the web build's service worker, which the other files keep out.
 test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
@@ -145,5 +147,51 @@ test("installable: the browser's own installability check finds nothing missing"
   } finally {
     await context.close();
     await rm(profile, { recursive: true, force: true });
+  }
+});
+
+test('a new build on the server is picked up at the next start after the worker found it', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  // A build of its own, which the test then replaces by a "new" one.
+  const dir = await mkdtemp(join(tmpdir(), 'servora-build-'));
+  await cp(appDir(), dir, { recursive: true });
+  const server = await startDemoServer({ port: 0, simulate: false, appDir: dir, appPort: 0 });
+  const context = await browser.newContext({ serviceWorkers: 'allow' });
+  try {
+    const page = await context.newPage();
+    const build = () =>
+      page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? null);
+    await page.goto(server.appUrl + 'login');
+    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    await cachedForOffline(page);
+    const state = () => page.evaluate(async () => (await fetch('ngsw/state')).text());
+    const first = /Latest manifest hash: (\w+)/.exec(await state())?.[1];
+    expect(first).toBeTruthy();
+
+    const index = join(dir, 'index.html');
+    const html = (await readFile(index, 'utf8')).replace('<head>', '<head><meta name="build" content="two">');
+    await writeFile(index, html);
+    const manifestFile = join(dir, 'ngsw.json');
+    const manifest = JSON.parse(await readFile(manifestFile, 'utf8'));
+    manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
+    await writeFile(manifestFile, JSON.stringify(manifest));
+
+    // This start still runs the build it had; the worker looks for a new one meanwhile.
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    expect(await build()).toBeNull();
+    await expect
+      .poll(async () => /Latest manifest hash: (\w+)/.exec(await state())?.[1], { timeout: 30_000 })
+      .not.toBe(first);
+    // The next start is the new build.
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    expect(await build()).toBe('two');
+  } finally {
+    await context.close();
+    await server.close();
+    await rm(dir, { recursive: true, force: true });
   }
 });
