@@ -49,7 +49,7 @@ export const StartInfo = {
 
 /**
  * The last deployment.json that the app accepted, kept for a start without a network (web build
- * only: a device has the file in its package). `null` where nothing can be kept.
+ * only: a device has the file in its package).
  */
 export interface DeploymentCopy {
   read(): Promise<string | undefined>;
@@ -58,7 +58,10 @@ export interface DeploymentCopy {
 
 const COPY_CACHE = 'deployment-last-good';
 
-/** The copy in the browser's Cache Storage, beside the service worker's caches of the app itself. */
+/**
+ * The copy in the browser's Cache Storage, beside the service worker's caches of the app itself;
+ * `null` on a device, or where the browser has no Cache Storage.
+ */
 export function browserDeploymentCopy(): DeploymentCopy | null {
   if (Capacitor.isNativePlatform() || typeof caches === 'undefined') return null;
   return {
