@@ -15,6 +15,8 @@ interface Sizes {
   initialCss: FileSize[];
   indexHtml: FileSize;
   lazy: Array<FileSize & { name: string }>;
+  /** Per first screen, the chunks its route adds to the initial files. */
+  firstScreens: Record<string, FileSize[]>;
 }
 
 function size(dir: string, file: string): FileSize {
@@ -39,23 +41,47 @@ function chunkName(out: Metafile['outputs'][string]): string {
 const sum = (xs: FileSize[], k: 'raw' | 'gzip') => xs.reduce((n, x) => n + x[k], 0);
 
 /**
- * What the first load fetches: the scripts and style sheets index.html names, and every chunk
- * they import statically (modulepreload lists them, but the metafile is the authority).
- * Everything else is reached only through a dynamic import: a lazy chunk.
+ * The files index.html makes the browser fetch first: those its tags name, and those its inline
+ * loader script names (with a Content-Security-Policy built in, the entry script is created by
+ * that loader, never named by a tag).
  */
-export function measure(build: Build): Sizes {
-  const html = readFileSync(join(build.dir, 'index.html'), 'utf8');
-  const named = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g)].map(
+export function namedByIndex(html: string): string[] {
+  const tags = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g)].map(
     (m) => m[1],
   );
-  const outputs = build.stats.outputs;
-  const initial = new Set<string>();
+  const loader = [...html.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].flatMap((m) =>
+    [...m[1].matchAll(/\[\s*['"]([^'"]+\.js)['"]\s*,/g)].map((n) => n[1]),
+  );
+  return [...new Set([...tags, ...loader])];
+}
+
+/** A file and every chunk it imports statically, added to `into`. */
+function staticClosure(outputs: Metafile['outputs'], roots: string[], into = new Set<string>()): Set<string> {
   const visit = (file: string) => {
-    if (initial.has(file)) return;
-    initial.add(file);
+    if (into.has(file)) return;
+    into.add(file);
     for (const imp of outputs[file]?.imports ?? []) if (imp.kind === 'import-statement') visit(imp.path);
   };
-  named.forEach(visit);
+  roots.forEach(visit);
+  return into;
+}
+
+/** The output chunk a source file (a route's page) became. */
+function chunkOf(outputs: Metafile['outputs'], entryPoint: string): string | undefined {
+  return Object.keys(outputs).find((f) => outputs[f].entryPoint === entryPoint);
+}
+
+/**
+ * What the first load fetches: the files index.html names, and every chunk they import
+ * statically (modulepreload lists them, but the metafile is the authority). Everything else is
+ * reached only through a dynamic import: a lazy chunk. `screens` are the first screens' pages:
+ * what each adds on top of the initial files (its route chunk and that chunk's static imports).
+ */
+export function measure(build: Build, screens: Record<string, string> = {}): Sizes {
+  const html = readFileSync(join(build.dir, 'index.html'), 'utf8');
+  const outputs = build.stats.outputs;
+  const initial = staticClosure(outputs, namedByIndex(html));
+  const sized = (files: Iterable<string>) => [...files].map((f) => size(build.dir, f));
 
   const lazy = Object.keys(outputs)
     .filter((f) => f.endsWith('.js') && !initial.has(f))
@@ -63,20 +89,34 @@ export function measure(build: Build): Sizes {
       return { ...size(build.dir, f), name: chunkName(outputs[f]) };
     })
     .sort((a, b) => b.raw - a.raw);
+  const firstScreens: Sizes['firstScreens'] = {};
+  for (const [label, page] of Object.entries(screens)) {
+    const chunk = chunkOf(outputs, page);
+    if (!chunk) throw new Error(`no chunk in the build for ${page}`);
+    const route = [...staticClosure(outputs, [chunk])].filter((f) => !initial.has(f));
+    firstScreens[label] = sized(route);
+  }
   const list = [...initial];
   return {
-    initialJs: list.filter((f) => f.endsWith('.js')).map((f) => size(build.dir, f)),
-    initialCss: list.filter((f) => f.endsWith('.css')).map((f) => size(build.dir, f)),
+    initialJs: sized(list.filter((f) => f.endsWith('.js'))),
+    initialCss: sized(list.filter((f) => f.endsWith('.css'))),
     indexHtml: size(build.dir, 'index.html'),
     lazy,
+    firstScreens,
   };
 }
+
+/** The app's first screens: sign-in without a session, the board with one. */
+const APP_SCREENS = {
+  'sign-in': 'src/app/pages/login/login.page.ts',
+  board: 'src/app/pages/orders/orders.page.ts',
+};
 
 export async function bundleBenchmark(): Promise<Table> {
   // One after the other, so that the two builds do not compete for the cores.
   const appB = await appBuild();
   const starterB = await starterBuild();
-  const app = measure(appB);
+  const app = measure(appB, APP_SCREENS);
   const starter = measure(starterB);
 
   const totals = (s: Sizes) => ({
@@ -95,6 +135,13 @@ export async function bundleBenchmark(): Promise<Table> {
   const initialA = { raw: a.jsRaw + a.cssRaw, gzip: a.jsGzip + a.cssGzip };
   const initialS = { raw: s.jsRaw + s.cssRaw, gzip: s.jsGzip + s.cssGzip };
 
+  // The starter has one screen and no lazy route: its initial files are its first screen.
+  const firstScreen = Object.entries(app.firstScreens).map(([label, files]) => ({
+    label,
+    files: files.length,
+    raw: initialA.raw + sum(files, 'raw'),
+    gzip: initialA.gzip + sum(files, 'gzip'),
+  }));
   const row = (label: string, ar: number, ag: number, sr: number, sg: number) => [
     label,
     kib(ar),
@@ -115,6 +162,15 @@ export async function bundleBenchmark(): Promise<Table> {
     row('initial CSS', a.cssRaw, a.cssGzip, s.cssRaw, s.cssGzip),
     row('initial JS + CSS', initialA.raw, initialA.gzip, initialS.raw, initialS.gzip),
     row('index.html (inlined critical CSS)', a.htmlRaw, a.htmlGzip, s.htmlRaw, s.htmlGzip),
+    ...firstScreen.map((f) =>
+      row(
+        `to the first screen, ${f.label}: initial + ${f.files} route chunk(s)`,
+        f.raw,
+        f.gzip,
+        initialS.raw,
+        initialS.gzip,
+      ),
+    ),
     row(
       `lazy chunks (${app.lazy.length} / ${starter.lazy.length})`,
       a.lazyRaw,
@@ -131,11 +187,13 @@ export async function bundleBenchmark(): Promise<Table> {
     rows,
     notes: [
       `figure: initial JS + CSS gzip ratio app/starter = ${ratio(initialA.gzip, initialS.gzip)}`,
+      'initial: the files index.html names (tags and its inline loader script) and their static imports',
       `build times: app ${round(appB.seconds)} s, starter ${round(starterB.seconds)} s`,
     ],
     data: {
       ratioInitialGzip: round(initialA.gzip / initialS.gzip, 3),
       ratioInitialRaw: round(initialA.raw / initialS.raw, 3),
+      firstScreen,
       app: { totals: a, ...app, buildSeconds: appB.seconds },
       starter: { totals: s, ...starter, buildSeconds: starterB.seconds },
     },
