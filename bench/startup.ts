@@ -4,6 +4,7 @@ import {
   CHROMIUM,
   QUIET_FLAGS,
   launchBrowser,
+  kib,
   median,
   ms,
   newTabletContext,
@@ -19,7 +20,23 @@ import { storeSession } from './lib/session';
 /** Runs per case; each in a fresh context (empty storage and HTTP cache). */
 const RUNS = Number(process.env['BENCH_STARTUP_RUNS'] ?? 9);
 
-export type Marks = { signIn?: number; board?: number; cards?: number; fcp?: number };
+export type Marks = {
+  signIn?: number;
+  board?: number;
+  cards?: number;
+  fcp?: number;
+  /** Requests answered, and their bytes over the wire, by the time the first screen showed. */
+  requests?: number;
+  bytes?: number;
+  /** The same a while after, when what the first screen sets off has arrived too. */
+  settledRequests?: number;
+  settledBytes?: number;
+  /** Layout shift summed from navigation start to the settling time. */
+  cls?: number;
+};
+
+/** How long after the first screen the start is taken as settled (preloads, the first list). */
+const SETTLE_MS = 3000;
 
 /**
  * Records, from navigation start, the first frame in which each first screen is on show: an
@@ -27,6 +44,7 @@ export type Marks = { signIn?: number; board?: number; cards?: number; fcp?: num
  */
 export function probe(): void {
   const marks: Record<string, number> = {};
+  performance.setResourceTimingBufferSize(1000);
   (window as unknown as { __marks: typeof marks }).__marks = marks;
   const shown = (selector: string) => {
     const el = document.querySelector(selector);
@@ -43,7 +61,27 @@ export function probe(): void {
     if (marks['board'] === undefined && shown('app-orders ion-segment.tabs')) marks['board'] = now;
     if (marks['cards'] === undefined && shown('app-orders article.card')) marks['cards'] = now;
     if (marks['signIn'] === undefined && marks['cards'] === undefined) requestAnimationFrame(check);
+    else if (marks['requests'] === undefined) {
+      const t = count();
+      marks['requests'] = t.requests;
+      marks['bytes'] = t.bytes;
+    }
   };
+  // Everything the page fetched so far: the document and each resource, by transfer size (headers
+  // and compressed body; a cached answer counts as none).
+  const count = () => {
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ] as PerformanceResourceTiming[];
+    return { requests: entries.length, bytes: entries.reduce((n, e) => n + e.transferSize, 0) };
+  };
+  (window as unknown as { __count: typeof count }).__count = count;
+  marks['cls'] = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>)
+      if (!e.hadRecentInput) marks['cls'] = (marks['cls'] ?? 0) + e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
   requestAnimationFrame(check);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') marks['fcp'] = e.startTime;
@@ -67,7 +105,12 @@ async function oneStart(browser: Browser, server: DemoServer, session: boolean):
       session,
       { timeout: 30_000 },
     );
-    return await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+    await page.waitForTimeout(SETTLE_MS);
+    return await page.evaluate(() => {
+      const w = window as unknown as { __marks: Marks; __count: () => { requests: number; bytes: number } };
+      const settled = w.__count();
+      return { ...w.__marks, settledRequests: settled.requests, settledBytes: settled.bytes };
+    });
   } finally {
     await context.close();
   }
@@ -87,8 +130,11 @@ interface LighthouseScores {
 async function lighthouseScores(
   server: DemoServer,
   starter: DemoServer,
-): Promise<{ signIn: LighthouseScores; board: LighthouseScores; starter: LighthouseScores }> {
+): Promise<Record<'signIn' | 'board' | 'starter', { mobile: LighthouseScores; desktop: LighthouseScores }>> {
   const { default: lighthouse } = await import('lighthouse');
+  const { default: desktopConfig } = (await import('lighthouse/core/config/desktop-config.js')) as {
+    default: object;
+  };
   const { launch } = await import('chrome-launcher');
   const { chromium } = await import('@playwright/test');
   const chrome = await launch({
@@ -96,14 +142,22 @@ async function lighthouseScores(
     chromeFlags: ['--headless=new', ...(AS_ROOT ? ['--no-sandbox'] : []), ...QUIET_FLAGS],
   });
   try {
-    const run = async (url: string, disableStorageReset: boolean): Promise<LighthouseScores> => {
-      const result = await lighthouse(url, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance', 'accessibility', 'best-practices'],
-        disableStorageReset,
-      });
+    const once = async (
+      url: string,
+      disableStorageReset: boolean,
+      desktop: boolean,
+    ): Promise<LighthouseScores> => {
+      const result = await lighthouse(
+        url,
+        {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance', 'accessibility', 'best-practices'],
+          disableStorageReset,
+        },
+        desktop ? desktopConfig : undefined,
+      );
       if (!result) throw new Error('Lighthouse gave no result');
       const lhr = result.lhr;
       if (lhr.runtimeError)
@@ -130,10 +184,17 @@ async function lighthouseScores(
         },
       };
     };
+    const run = async (url: string, disableStorageReset: boolean, clearCache: () => Promise<void>) => {
+      await clearCache();
+      const mobile = await once(url, disableStorageReset, false);
+      await clearCache();
+      return { mobile, desktop: await once(url, disableStorageReset, true) };
+    };
+    const nothing = async () => undefined;
     // A clean profile: the app opens on the sign-in screen.
-    const signIn = await run(server.appUrl!, false);
+    const signIn = await run(server.appUrl!, false, nothing);
     // The yardstick, served the same way: what Ionic and Angular alone score here.
-    const bare = await run(starter.appUrl!, false);
+    const bare = await run(starter.appUrl!, false, nothing);
 
     // Then a stored session in that profile, with the HTTP cache emptied: the app opens on the board.
     const cdpBrowser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
@@ -143,18 +204,30 @@ async function lighthouseScores(
     await page.goto(server.appUrl!);
     await page.locator('app-orders ion-segment.tabs').waitFor({ timeout: 30_000 });
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.clearBrowserCache');
+    const clearCache = async () => void (await cdp.send('Network.clearBrowserCache'));
+    const board = await run(server.appUrl!, true, clearCache);
     await page.close();
-    const board = await run(server.appUrl!, true);
     return { signIn, board, starter: bare };
   } finally {
     chrome.kill();
   }
 }
 
+/** How the server sends the entry script: the encoding a browser gets, and its caching. */
+async function serving(server: DemoServer): Promise<string> {
+  const html = await (await fetch(server.appUrl!)).text();
+  const main = /['"](main-[^'"]+\.js)['"]/.exec(html)?.[1];
+  if (!main) return 'entry script not found in index.html';
+  const res = await fetch(new URL(main, server.appUrl!), { headers: { 'Accept-Encoding': 'br, gzip' } });
+  await res.arrayBuffer();
+  const h = (k: string) => res.headers.get(k) ?? 'none';
+  return `served: ${main} with Content-Encoding ${h('content-encoding')}, Cache-Control ${h('cache-control')}, ETag ${res.headers.has('etag') ? 'yes' : 'no'}`;
+}
+
 export async function startupBenchmark(): Promise<Table> {
   const build = await appBuild();
   const server = await startDemo(build.dir);
+  const served = await serving(server);
   const browser = await launchBrowser();
   const signIn: Marks[] = [];
   const board: Marks[] = [];
@@ -185,13 +258,26 @@ export async function startupBenchmark(): Promise<Table> {
     const v = xs.map((m) => m[k] ?? NaN).sort((a, b) => a - b);
     return `${ms(v[0])} .. ${ms(v[v.length - 1])}`;
   };
+  const fetched = (xs: Marks[]) => ({
+    requests: med(xs, 'requests'),
+    bytes: med(xs, 'bytes'),
+    settledRequests: med(xs, 'settledRequests'),
+    settledBytes: med(xs, 'settledBytes'),
+  });
   const figures = {
     runs: RUNS,
-    signIn: { firstScreen: med(signIn, 'signIn'), fcp: med(signIn, 'fcp'), samples: signIn },
+    signIn: {
+      firstScreen: med(signIn, 'signIn'),
+      fcp: med(signIn, 'fcp'),
+      ...fetched(signIn),
+      samples: signIn,
+    },
     board: {
       firstScreen: med(board, 'board'),
       withOrders: med(board, 'cards'),
       fcp: med(board, 'fcp'),
+      ...fetched(board),
+      layoutShift: med(board, 'cls'),
       samples: board,
     },
   };
@@ -209,28 +295,53 @@ export async function startupBenchmark(): Promise<Table> {
       ms(figures.board.fcp),
     ],
     ['stored session: board with its orders', ms(figures.board.withOrders), spread(board, 'cards'), ''],
+    ...(
+      [
+        ['sign-in', figures.signIn],
+        ['board with its orders', figures.board],
+      ] as const
+    ).flatMap(([label, f]) => [
+      [`requests / bytes over the wire to the ${label}`, String(f.requests), kib(f.bytes), ''],
+      [`  the same ${SETTLE_MS / 1000} s later`, String(f.settledRequests), kib(f.settledBytes), ''],
+    ]),
+    [
+      `board: layout shift to ${SETTLE_MS / 1000} s after its orders`,
+      round(figures.board.layoutShift, 3).toFixed(3),
+      (() => {
+        const v = board.map((m) => m.cls ?? NaN).sort((a, b) => a - b);
+        return `${round(v[0], 3)} .. ${round(v[v.length - 1], 3)}`;
+      })(),
+      '',
+    ],
   ];
-  const notes = [`median of ${RUNS} starts each, from navigation start, fresh context per start, 1024x768`];
+  const notes = [
+    `median of ${RUNS} starts each, from navigation start, fresh context per start, 1024x768`,
+    served,
+  ];
   if ('error' in lh) {
     rows.push(['Lighthouse', 'could not run', lh.error, '']);
   } else {
     for (const [label, s] of [
-      ['sign-in', lh.signIn],
-      ['board', lh.board],
-      ['bare starter', lh.starter],
+      ['mobile, sign-in', lh.signIn.mobile],
+      ['mobile, board', lh.board.mobile],
+      ['mobile, bare starter', lh.starter.mobile],
+      ['desktop, sign-in', lh.signIn.desktop],
+      ['desktop, board', lh.board.desktop],
+      ['desktop, bare starter', lh.starter.desktop],
     ] as const) {
       rows.push([
-        `Lighthouse mobile, ${label} (${new URL(s.finalUrl).pathname}): perf / a11y / bp`,
+        `Lighthouse ${label} (${new URL(s.finalUrl).pathname}): perf / a11y / bp`,
         `${s.performance} / ${s.accessibility} / ${s.bestPractices}`,
         `FCP ${ms(s.metrics.fcp ?? NaN)}, LCP ${ms(s.metrics.lcp ?? NaN)}`,
         `TBT ${ms(s.metrics.tbt ?? NaN)}, CLS ${round(s.metrics.cls ?? NaN, 3)}`,
       ]);
     }
-    notes.push('Lighthouse 12 default mobile preset (simulated throttling), one run per screen');
-    notes.push('the demo server sends the build uncompressed, which the simulated mobile network makes slow');
+    notes.push(
+      'Lighthouse 12 mobile (default) and desktop presets, simulated throttling, one run per screen',
+    );
     for (const [label, s] of [
-      ['sign-in', lh.signIn],
-      ['board', lh.board],
+      ['sign-in', lh.signIn.mobile],
+      ['board', lh.board.mobile],
     ] as const)
       if (s.failing.length) notes.push(`not passing on ${label}: ${s.failing.join(', ')}`);
   }

@@ -2,6 +2,7 @@ import { Location } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   inject,
   Injector,
   OnInit,
@@ -12,20 +13,14 @@ import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { book, bug, chatbubbles, gift, logOut, megaphone, settings } from 'ionicons/icons';
+import { SideMenuComponent } from './components/side-menu/side-menu.component';
 import { log } from './lib/log-redaction';
 import { routePath } from './lib/route-path';
 import { PushMessage } from './platform/push-client';
@@ -50,15 +45,10 @@ import { VersionAlert } from './version-alert';
     IonToolbar,
     IonTitle,
     IonContent,
-    IonList,
-    IonMenuToggle,
-    IonItem,
-    IonIcon,
-    IonLabel,
     IonRouterOutlet,
+    SideMenuComponent,
   ],
   templateUrl: './app.component.html',
-  styleUrl: './app.component.scss',
 })
 export class AppComponent implements OnInit {
   private readonly router = inject(Router);
@@ -74,7 +64,6 @@ export class AppComponent implements OnInit {
   protected readonly currentPath = signal(routePath(this.location.path()));
 
   constructor() {
-    addIcons({ megaphone, chatbubbles, book, gift, settings, bug, logOut });
     this.router.events.subscribe((e) => {
       if (e instanceof NavigationEnd) this.currentPath.set(routePath(e.urlAfterRedirects));
     });
@@ -84,6 +73,9 @@ export class AppComponent implements OnInit {
   ngOnInit(): void {
     this.startup.startReregistration();
   }
+
+  /** A screen behind the sign-in is shown: the side menu's rows are wanted from then on. */
+  protected readonly signedInScreen = computed(() => !['', '/', '/login'].includes(this.currentPath()));
 
   /** The app still shows the empty start path. */
   get root(): boolean {
