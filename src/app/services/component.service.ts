@@ -1,9 +1,7 @@
 import { inject, Injectable, Injector, Type } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { log, logError } from '../lib/log-redaction';
+import { OverlayControllers } from './overlay-controllers.service';
 import { StorageService } from './storage.service';
 
 export type ToastPosition = 'top' | 'bottom' | 'middle';
@@ -28,21 +26,17 @@ export function dialogName(component: Type<unknown>, props: Record<string, unkno
 /** Shared makers of loading indicators, popovers and toasts; each is returned ready, the caller shows it. */
 @Injectable({ providedIn: 'root' })
 export class ComponentService {
-  // Each controller is taken when first needed: most users of this service need one kind only.
   private readonly injector = inject(Injector);
-  private get loading(): LoadingController {
-    return this.injector.get(LoadingController);
-  }
-  private get popovers(): PopoverController {
-    return this.injector.get(PopoverController);
-  }
-  private get toasts(): ToastController {
-    return this.injector.get(ToastController);
-  }
+  // Each controller is fetched when first needed: most users of this service need one kind only.
+  private readonly overlays = inject(OverlayControllers);
 
   /** "Loading..." with a spinner of circles; closes itself after 3000 ms. */
-  getLoader(): Promise<HTMLIonLoadingElement> {
-    return this.loading.create({ message: 'Loading...', spinner: 'circles', duration: 3000 });
+  async getLoader(): Promise<HTMLIonLoadingElement> {
+    return (await this.overlays.loading()).create({
+      message: 'Loading...',
+      spinner: 'circles',
+      duration: 3000,
+    });
   }
 
   /**
@@ -50,8 +44,9 @@ export class ComponentService {
    * covers never waits for it: an indicator that fails to show is logged and closes as a no-op.
    */
   indicator(message?: string): IndicatorCloser {
-    const shown = this.loading
-      .create(message ? { message } : {})
+    const shown = this.overlays
+      .loading()
+      .then((c) => c.create(message ? { message } : {}))
       .then(async (l) => {
         await l.present();
         return l;
@@ -72,14 +67,14 @@ export class ComponentService {
    * A popover with the component; a tap outside closes it only when `bdd` is true. Ionic marks the
    * popover modal but gives it no role, so it is made a dialog here, named by its component.
    */
-  getPopover(
+  async getPopover(
     component: Type<unknown>,
     prop: Record<string, unknown> = {},
     bdd = false,
     css?: string,
   ): Promise<HTMLIonPopoverElement> {
     const name = dialogName(component, prop);
-    return this.popovers.create({
+    return (await this.overlays.popovers()).create({
       component,
       componentProps: prop,
       backdropDismiss: bdd,
@@ -88,13 +83,13 @@ export class ComponentService {
     });
   }
 
-  getToast(
+  async getToast(
     message: string,
     color: string,
     position: ToastPosition,
     duration: number,
   ): Promise<HTMLIonToastElement> {
-    return this.toasts.create({ message, color, position, duration });
+    return (await this.overlays.toasts()).create({ message, color, position, duration });
   }
 
   /**
@@ -113,7 +108,7 @@ export class ComponentService {
     const nav = this.injector.get(NavController);
     let loader: HTMLIonLoadingElement | null = null;
     try {
-      loader = await this.loading.create({ message: 'Logging out...' });
+      loader = await (await this.overlays.loading()).create({ message: 'Logging out...' });
       await loader.present();
     } catch (e) {
       logError('- component.signOut indicator', String(e));

@@ -1,4 +1,4 @@
-import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
 
 /** An alert that only its one button "Got it!" closes (a tap outside does not); `gotIt` runs on that tap. */
 export function createGotItAlert(

@@ -1,10 +1,10 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '../app.config';
 import { log, logError } from '../lib/log-redaction';
 import { NetworkState, NetworkStatus } from '../platform/network-status';
 import { ComponentService } from './component.service';
 import { createGotItAlert } from './got-it-alert';
+import { OverlayControllers } from './overlay-controllers.service';
 
 export const OFFLINE_CHECK_AFTER_MS = 120_000;
 
@@ -12,7 +12,7 @@ export const OFFLINE_CHECK_AFTER_MS = 120_000;
 @Injectable({ providedIn: 'root' })
 export class NetworkWatchService {
   private readonly network = inject(NetworkStatus);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly components = inject(ComponentService);
 
   /** No offline alert waits for "Got it!". */
@@ -78,7 +78,7 @@ export class NetworkWatchService {
 
   /** The offline alert: only "Got it!" closes it, and that looks again 2 minutes later. */
   async showAlert(title: string, msg: string): Promise<void> {
-    const alert = await createGotItAlert(this.alerts, title, msg, () => {
+    const alert = await createGotItAlert(await this.overlays.alerts(), title, msg, () => {
       this.checkConnection();
       this.networkStateAcknowledged = true;
     });

@@ -48,6 +48,9 @@ function setup() {
   };
 }
 
+/** The alert's code is fetched on its first use: the alerts a notification sets off come a task later. */
+const alertsFetched = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 const RESTAURANT = { info: { rid: '101', email: 'demo@servora.test' }, device: {} };
 
 describe('PushAlertsService', () => {
@@ -72,6 +75,7 @@ describe('PushAlertsService', () => {
     ])('%s refreshes the board and alerts %o', async (_, data, path, titles) => {
       const t = await signedIn(path);
       await t.dialogs.handlePushNotification({ title: 'x', data });
+      await alertsFetched();
       expect(t.refreshes).toEqual(['']);
       expect(t.alerts.shown.map((a) => a.header)).toEqual(titles);
     });
@@ -80,7 +84,7 @@ describe('PushAlertsService', () => {
       const t = await signedIn();
       await t.dialogs.handlePushNotification({ data: { status: 'SENT' } });
       await t.dialogs.handlePushNotification({ data: { status: 'CANCELLED', oid: 75001 } });
-      await Promise.resolve();
+      await alertsFetched();
       const [created, cancelled] = t.alerts.shown;
       expect(created.message).toBe('You have a new order, please confirm now.');
       expect(created.buttons.map((b) => [b.text, b.role])).toEqual([

@@ -1,6 +1,5 @@
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Config } from '../app.config';
 import { log, logError } from '../lib/log-redaction';
@@ -10,6 +9,7 @@ import { ExternalLinks } from '../platform/external-links';
 import { PushMessage, readPushData } from '../platform/push-client';
 import { createGotItAlert } from './got-it-alert';
 import { OrderService } from './order.service';
+import { OverlayControllers } from './overlay-controllers.service';
 import { StorageService } from './storage.service';
 
 /** The cancellation alert's text; an `oid` that is not an order number (digits) is left out. */
@@ -24,7 +24,7 @@ export function cancelledOrderText(oid: unknown, phone: unknown): string {
 export class PushAlertsService {
   private readonly storage = inject(StorageService);
   private readonly orders = inject(OrderService);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly nav = inject(NavController);
   private readonly links = inject(ExternalLinks);
   private readonly router = inject(Router);
@@ -69,7 +69,7 @@ export class PushAlertsService {
 
   /** Not closable by tapping outside; "Got it!" opens this app's page in the system settings. */
   async showAlertToSettings(title: string, msg: string): Promise<void> {
-    const alert = await createGotItAlert(this.alerts, title, msg, () => {
+    const alert = await createGotItAlert(await this.overlays.alerts(), title, msg, () => {
       this.links.openAppSettings().catch((e) => logError('openAppSettings', String(e)));
     });
     await alert.present();
@@ -77,7 +77,9 @@ export class PushAlertsService {
 
   private async orderAlert(title: string, message: string, cancelText: string): Promise<void> {
     try {
-      const alert = await this.alerts.create({
+      const alert = await (
+        await this.overlays.alerts()
+      ).create({
         header: title,
         message,
         buttons: [

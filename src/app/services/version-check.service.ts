@@ -1,18 +1,18 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '../app.config';
 import { log, logError } from '../lib/log-redaction';
 import { DeviceInfo } from '../platform/device-info';
 import { ExternalLinks } from '../platform/external-links';
 import { readVersionAlert, storeLinkFor, VersionAlert } from '../version-alert';
 import { AuthService } from './auth.service';
+import { OverlayControllers } from './overlay-controllers.service';
 
 /** Asks the server once per start whether this version should be updated; the server alone decides. */
 @Injectable({ providedIn: 'root' })
 export class VersionCheckService {
   private readonly device = inject(DeviceInfo);
   private readonly auth = inject(AuthService);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly links = inject(ExternalLinks);
 
   /** The store address offered by the last update alert. */
@@ -51,7 +51,9 @@ export class VersionCheckService {
           },
         }
       : { text: 'Ok' };
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: alertInfo.title,
       subHeader: alertInfo.message,
       backdropDismiss: alertInfo.can_skip,

@@ -27,6 +27,7 @@ describe('AlertSoundComponent', () => {
     const t = settingsWorld();
     const sound = await create();
     await sound.playAudio(oldSchool);
+    await flush();
     expect(t.audio.calls).toEqual(['preload old_school', 'play old_school']);
     expect(t.loading.indicators).toEqual([{ message: 'Playing...', closed: false }]);
     await vi.advanceTimersByTimeAsync(PREVIEW_MS - 1);
@@ -53,6 +54,7 @@ describe('AlertSoundComponent', () => {
     const t = settingsWorld();
     const sound = await create();
     await sound.updateAudio(chime);
+    await flush();
     expect(t.loading.indicators).toEqual([{ message: 'Setting audio alert to New Chime', closed: false }]);
     await vi.advanceTimersByTimeAsync(CHOICE_MS);
     expect(t.loading.indicators[0].closed).toBe(true);
@@ -63,6 +65,7 @@ describe('AlertSoundComponent', () => {
     const t = settingsWorld();
     const sound = await create();
     await sound.updateAudio(oldSchool);
+    await flush();
     expect(t.audio.calls).toEqual(['unload newOrder', 'preloadLoopable newOrder']);
     expect(t.audio.loaded.get('newOrder')).toBe('assets/sounds/old_school.mp3');
     expect(stored(t.kv, 'selectedAudio')).toEqual(oldSchool);
