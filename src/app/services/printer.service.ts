@@ -8,7 +8,7 @@ import { log, logError } from '../lib/log-redaction';
 import { OrderService } from './order.service';
 import type { OrderId } from './order-record';
 import { StorageService } from './storage.service';
-import { readPrinterView, ticketBytes } from './ticket-bytes';
+import { readPrinterView } from './printer-view';
 
 export type { BluetoothDevice } from '../platform/bluetooth-serial';
 
@@ -159,6 +159,8 @@ export class PrinterService implements FailureCount {
       return;
     }
     try {
+      // The ESC/POS encoders are fetched at the first print, not with the board that prints.
+      const { ticketBytes } = await import('./ticket-bytes');
       await this.write(ticketBytes(text));
     } catch (e) {
       logError('Print error', bluetoothErrorText(e));

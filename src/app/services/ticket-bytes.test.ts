@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readPrinterView, ticketBytes, ticketTextBytes } from './ticket-bytes';
+import { ticketBytes, ticketTextBytes } from './ticket-bytes';
 
 const hex = (bytes: Uint8Array) =>
   Array.from(bytes, (b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
@@ -60,21 +60,5 @@ describe('line feeds in a row', () => {
   it('leave a hostile ticket a few lines of paper, frame included', () => {
     const bytes = ticketBytes(`TICKET${lf(100_000)}END`);
     expect(hex(bytes)).toBe(`${FRAME_START} ${hex(Buffer.from(`TICKET${lf(10)}END`))} ${FRAME_END}`);
-  });
-});
-
-describe('readPrinterView', () => {
-  it.each<[string, unknown, string | undefined]>([
-    ['one text in an array', ['TICKET'], 'TICKET'],
-    ['only the first element counts', ['A', 'B'], 'A'],
-    ['an empty text is still a ticket', [''], ''],
-    ['an empty array', [], undefined],
-    ['a number first', [42], undefined],
-    ['null first', [null], undefined],
-    ['an object', { 0: 'TICKET' }, undefined],
-    ['a bare text', 'TICKET', undefined],
-    ['nothing', null, undefined],
-  ])('%s', (_what, answer, text) => {
-    expect(readPrinterView(answer)).toBe(text);
   });
 });

@@ -64,10 +64,3 @@ export function ticketBytes(text: string): Uint8Array {
   // The encoder ends the cut's line with a line feed of its own, which would feed the next ticket.
   return encoded[encoded.length - 1] === LF ? encoded.slice(0, -1) : encoded;
 }
-
-/** The ticket text of a printer view answer: its first element, when that is a text. */
-export function readPrinterView(answer: unknown): string | undefined {
-  if (!Array.isArray(answer)) return undefined;
-  const first: unknown = answer[0];
-  return typeof first === 'string' ? first : undefined;
-}

@@ -4,7 +4,7 @@ import { logError } from '../../lib/log-redaction';
 import { plainText as text } from '../../lib/safe-text';
 import { ComponentService } from '../../services/component.service';
 import { OrderService } from '../../services/order.service';
-import { readPrinterView } from '../../services/ticket-bytes';
+import { readPrinterView } from '../../services/printer-view';
 
 const TICKET_ERROR_TOAST_MS = 3000;
 

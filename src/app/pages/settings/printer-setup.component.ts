@@ -16,7 +16,8 @@ import { ConfigUpdates } from '../../services/config-updates.service';
 import { OrderService } from '../../services/order.service';
 import { FailureCount, PrinterService, printerToUse } from '../../services/printer.service';
 import { StorageService } from '../../services/storage.service';
-import { readPrinterView, ticketBytes } from '../../services/ticket-bytes';
+import { readPrinterView } from '../../services/printer-view';
+import { ticketBytes } from '../../services/ticket-bytes';
 import { UserService } from '../../services/user.service';
 import {
   MAX_WIDTH,
