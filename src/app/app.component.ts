@@ -74,6 +74,12 @@ export class AppComponent implements OnInit {
     this.startup.startReregistration();
   }
 
+  /**
+   * A start with a stored session opens on the board: its side menu is fetched at once, beside the
+   * board's own code, so that a network lost right after the start does not leave it empty.
+   */
+  protected readonly sessionAtStart = this.storage.hasSession;
+
   /** A screen behind the sign-in is shown: the side menu's rows are wanted from then on. */
   protected readonly signedInScreen = computed(() => !['', '/', '/login'].includes(this.currentPath()));
 

@@ -14,16 +14,11 @@ export class OverlayControllers {
   private readonly injector = inject(Injector);
 
   /**
-   * Fetches every controller's code without creating one: done once the first screen is up, so
-   * that an alert about a lost network does not itself need the network.
+   * Fetches the alerts' code without creating one, for an alert that must show without the
+   * network: the warning that the network is lost.
    */
-  async prefetch(): Promise<void> {
-    await Promise.all([
-      import('@ionic/angular/alert-controller'),
-      import('@ionic/angular/loading-controller'),
-      import('@ionic/angular/popover-controller'),
-      import('@ionic/angular/toast-controller'),
-    ]);
+  async fetchAlerts(): Promise<void> {
+    await import('@ionic/angular/alert-controller');
   }
 
   async alerts(): Promise<AlertController> {

@@ -10,7 +10,6 @@ import { KeepAwake } from '../platform/keep-awake';
 import { SystemUi } from '../platform/system-ui';
 import { preloadSelectedAudio } from './alert-sounds';
 import { NetworkWatchService } from './network-watch.service';
-import { OverlayControllers } from './overlay-controllers.service';
 import { PushService } from './push.service';
 import { StorageService } from './storage.service';
 import { VersionCheckService } from './version-check.service';
@@ -18,8 +17,6 @@ import { VersionCheckService } from './version-check.service';
 export const REREGISTER_EVERY_MS = 1_800_000;
 export const VERSION_CHECK_AFTER_MS = 2000;
 export const PUSH_SETUP_AFTER_MS = 5000;
-/** The overlays' code is fetched this long after the first screen, out of its way. */
-export const OVERLAYS_AFTER_MS = 3000;
 
 /** The start of the run, in order: first screen, start-up timers, foreground, sound, keep-awake. */
 @Injectable({ providedIn: 'root' })
@@ -35,7 +32,6 @@ export class StartupService {
   private readonly versionCheck = inject(VersionCheckService);
   private readonly push = inject(PushService);
   private readonly networkWatch = inject(NetworkWatchService);
-  private readonly overlays = inject(OverlayControllers);
 
   /** What the root starts when it is created: `initializeApp`, then the network watch. */
   start(): void {
@@ -63,9 +59,6 @@ export class StartupService {
       (e) => log('error', String(e)),
     );
     await firstScreen.catch((e) => logError('first screen', String(e)));
-    setTimeout(() => {
-      this.overlays.prefetch().catch((e) => logError('overlays', String(e)));
-    }, OVERLAYS_AFTER_MS);
   }
 
   /** The first screen: the board for a stored account, else sign-in (also when the store cannot be read). */
