@@ -66,9 +66,16 @@ function staticClosure(outputs: Metafile['outputs'], roots: string[], into = new
   return into;
 }
 
-/** The output chunk a source file (a route's page) became. */
-function chunkOf(outputs: Metafile['outputs'], entryPoint: string): string | undefined {
-  return Object.keys(outputs).find((f) => outputs[f].entryPoint === entryPoint);
+/**
+ * The output chunk a source file (a route's page) became: its entry chunk, or after the builder's
+ * chunk optimisation (which names no entry points) the script that holds the file.
+ */
+function chunkOf(outputs: Metafile['outputs'], source: string): string | undefined {
+  const files = Object.keys(outputs).filter((f) => f.endsWith('.js'));
+  return (
+    files.find((f) => outputs[f].entryPoint === source) ??
+    files.find((f) => Object.keys(outputs[f].inputs ?? {}).includes(source))
+  );
 }
 
 /**

@@ -1,7 +1,7 @@
 // `npm start`: builds the app, then runs the demo ordering server, which also serves the build.
 import { spawn, spawnSync } from 'node:child_process';
 
-const build = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });
+const build = spawnSync('node', ['scripts/build.mjs'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawn('npx', ['tsx', 'server/main.ts', '--app', 'www'], { stdio: 'inherit' });

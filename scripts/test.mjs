@@ -65,7 +65,7 @@ const suites = [
     name: 'e2e',
     // The device tests read the native projects as a sync leaves them, with the fresh build inside.
     before: [
-      ['npx', 'ng', 'build'],
+      ['node', 'scripts/build.mjs'],
       ['node', 'scripts/cap.mjs', 'sync'],
     ],
     cmd: ['npx', 'playwright', 'test', '--reporter=list,json'],

@@ -31,7 +31,8 @@ function ngBuild(cwd: string, out: string): Promise<Build> {
     // `--output-path X` puts the web root under X/browser; the stats file lands in X.
     const child = spawn(NG, ['build', '--output-path', out, '--stats-json'], {
       cwd,
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+      // As `npm run build` makes it: with the builder's chunk optimisation (the starter gets it too).
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let log = '';

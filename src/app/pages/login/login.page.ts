@@ -1,17 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Config } from '../../app.config';
 import { log, logError } from '../../lib/log-redaction';
 import { safeString } from '../../lib/safe-text';
 import type { LoginParams } from '../../services/auth.service';
 import { SessionService } from '../../services/session.service';
+import { OverlayControllers } from '../../services/overlay-controllers.service';
 import { StorageService } from '../../services/storage.service';
 
 @Component({
@@ -93,8 +92,8 @@ import { StorageService } from '../../services/storage.service';
 export class LoginPage implements OnInit {
   private readonly session = inject(SessionService);
   private readonly storage = inject(StorageService);
-  private readonly loading = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
+  // The indicator and the alert are fetched when signing in, not with the screen.
+  private readonly overlays = inject(OverlayControllers);
   private readonly nav = inject(NavController);
 
   /** The form record; members added before a send stay for later attempts. */
@@ -155,7 +154,7 @@ export class LoginPage implements OnInit {
     this.connecting = true;
     try {
       log('- login.connect', this.login.email);
-      const loader = await this.loading.create({ message: 'Connecting...' });
+      const loader = await (await this.overlays.loading()).create({ message: 'Connecting...' });
       await loader.present();
       const outcome = await this.session.signIn(this.login);
       // Closed before any alert: an alert opened over a closing indicator can leave the screen hidden
@@ -181,7 +180,7 @@ export class LoginPage implements OnInit {
 
   private async showAlert(header: string, message: string): Promise<void> {
     try {
-      const alert = await this.alerts.create({ header, message, buttons: ['OK'] });
+      const alert = await (await this.overlays.alerts()).create({ header, message, buttons: ['OK'] });
       await alert.present();
     } catch (e) {
       logError('- login.alert', safeString(e));
