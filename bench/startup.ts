@@ -88,8 +88,18 @@ export function probe(): void {
   }).observe({ type: 'paint', buffered: true });
 }
 
-async function oneStart(browser: Browser, server: DemoServer, session: boolean): Promise<Marks> {
-  const context = await newTabletContext(browser);
+/** A phone the size Lighthouse's mobile preset emulates, where the board's cards take the width. */
+const PHONE = { width: 412, height: 823 };
+
+async function oneStart(
+  browser: Browser,
+  server: DemoServer,
+  session: boolean,
+  phone = false,
+): Promise<Marks> {
+  const context = phone
+    ? await withNameHelper(await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true }))
+    : await newTabletContext(browser);
   try {
     const page = await context.newPage();
     if (session) await storeSession(page, server);
@@ -231,6 +241,7 @@ export async function startupBenchmark(): Promise<Table> {
   const browser = await launchBrowser();
   const signIn: Marks[] = [];
   const board: Marks[] = [];
+  const boardOnPhone: Marks[] = [];
   try {
     // One warm-up of each, not counted: the first launch pays for disk caches.
     await oneStart(browser, server, false);
@@ -238,6 +249,7 @@ export async function startupBenchmark(): Promise<Table> {
     for (let i = 0; i < RUNS; i++) {
       signIn.push(await oneStart(browser, server, false));
       board.push(await oneStart(browser, server, true));
+      boardOnPhone.push(await oneStart(browser, server, true, true));
     }
   } finally {
     await browser.close();
@@ -278,7 +290,9 @@ export async function startupBenchmark(): Promise<Table> {
       fcp: med(board, 'fcp'),
       ...fetched(board),
       layoutShift: med(board, 'cls'),
+      layoutShiftOnPhone: med(boardOnPhone, 'cls'),
       samples: board,
+      samplesOnPhone: boardOnPhone,
     },
   };
   const rows = [
@@ -304,15 +318,20 @@ export async function startupBenchmark(): Promise<Table> {
       [`requests / bytes over the wire to the ${label}`, String(f.requests), kib(f.bytes), ''],
       [`  the same ${SETTLE_MS / 1000} s later`, String(f.settledRequests), kib(f.settledBytes), ''],
     ]),
-    [
-      `board: layout shift to ${SETTLE_MS / 1000} s after its orders`,
-      round(figures.board.layoutShift, 3).toFixed(3),
-      (() => {
-        const v = board.map((m) => m.cls ?? NaN).sort((a, b) => a - b);
-        return `${round(v[0], 3)} .. ${round(v[v.length - 1], 3)}`;
-      })(),
-      '',
-    ],
+    ...(
+      [
+        ['1024x768', board],
+        [`${PHONE.width}x${PHONE.height} phone`, boardOnPhone],
+      ] as const
+    ).map(([where, xs]) => {
+      const v = xs.map((m) => m.cls ?? NaN).sort((a, b) => a - b);
+      return [
+        `board: layout shift to ${SETTLE_MS / 1000} s after its orders, ${where}`,
+        median(v).toFixed(3),
+        `${v[0].toFixed(3)} .. ${v[v.length - 1].toFixed(3)}`,
+        '',
+      ];
+    }),
   ];
   const notes = [
     `median of ${RUNS} starts each, from navigation start, fresh context per start, 1024x768`,

@@ -72,7 +72,7 @@ test.describe('diagnostics', () => {
   test('LOGOUT leads to the sign-in screen and a reload stays there', async ({ page, demo }) => {
     await seedSession(page, demo);
     await page.goto('/debug');
-    await page.getByRole('button', { name: 'LOGOUT' }).click();
+    await page.getByRole('button', { name: 'LOGOUT', exact: true }).click();
     await page.waitForURL('**/login');
     await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);

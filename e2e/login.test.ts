@@ -214,7 +214,7 @@ test.describe('sign-in', () => {
     expect(login.body).not.toHaveProperty('onesignal_id');
 
     await page.goto('/debug');
-    await page.getByRole('button', { name: 'LOGOUT' }).click();
+    await page.getByRole('button', { name: 'LOGOUT', exact: true }).click();
     await page.waitForURL('**/login');
     await expect(emailField(page)).toHaveValue(DEMO.email);
     const stored = await storedValues(page);

@@ -229,7 +229,7 @@ export const SCREENS: Screen[] = [
     name: 'diagnostics',
     async open(page, demo) {
       await signedIn(page, demo, '/debug');
-      await expect(page.getByRole('button', { name: 'LOGOUT' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'LOGOUT', exact: true })).toBeVisible();
     },
   },
   {

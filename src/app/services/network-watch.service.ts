@@ -19,6 +19,8 @@ export class NetworkWatchService {
   networkStateAcknowledged = true;
   /** The offline alert last shown, while it is open. */
   currentAlert?: HTMLIonAlertElement;
+  /** Its entrance: an alert still sliding in refuses to be dismissed. */
+  private presenting: Promise<void> = Promise.resolve();
 
   /** Follows the network's "disconnected" and "connected" notifications for the whole run. */
   start(): void {
@@ -48,7 +50,8 @@ export class NetworkWatchService {
     if (this.currentAlert) {
       const shown = this.currentAlert;
       this.currentAlert = undefined;
-      shown.dismiss().catch(() => undefined);
+      // Closed once it is fully up: a dismissal during its entrance is refused, and it stayed.
+      this.presenting.then(() => shown.dismiss()).catch(() => undefined);
       this.networkStateAcknowledged = true;
     }
   }
@@ -85,7 +88,8 @@ export class NetworkWatchService {
       this.networkStateAcknowledged = true;
     });
     this.currentAlert = alert;
-    await alert.present();
+    this.presenting = alert.present();
+    await this.presenting;
   }
 
   /** A dark toast at the top for 3 s; one that cannot be shown is only logged. */

@@ -4,6 +4,18 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
+type AlertModule = typeof import('@ionic/angular/alert-controller');
+type LoadingModule = typeof import('@ionic/angular/loading-controller');
+type PopoverModule = typeof import('@ionic/angular/popover-controller');
+type ToastModule = typeof import('@ionic/angular/toast-controller');
+
+// Kept once fetched: a later call then takes no trip through the module loader, which an alert
+// raised from a timer would otherwise wait on before it can even start its entrance.
+let alertModule: AlertModule | undefined;
+let loadingModule: LoadingModule | undefined;
+let popoverModule: PopoverModule | undefined;
+let toastModule: ToastModule | undefined;
+
 /**
  * Ionic's overlay controllers, each fetched with its component on first use. Each brings the
  * whole overlay component along, and no first screen shows one: together they weighed more than
@@ -18,26 +30,26 @@ export class OverlayControllers {
    * network: the warning that the network is lost.
    */
   async fetchAlerts(): Promise<void> {
-    await import('@ionic/angular/alert-controller');
+    alertModule ??= await import('@ionic/angular/alert-controller');
   }
 
   async alerts(): Promise<AlertController> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    return this.injector.get(AlertController);
+    alertModule ??= await import('@ionic/angular/alert-controller');
+    return this.injector.get(alertModule.AlertController);
   }
 
   async loading(): Promise<LoadingController> {
-    const { LoadingController } = await import('@ionic/angular/loading-controller');
-    return this.injector.get(LoadingController);
+    loadingModule ??= await import('@ionic/angular/loading-controller');
+    return this.injector.get(loadingModule.LoadingController);
   }
 
   async popovers(): Promise<PopoverController> {
-    const { PopoverController } = await import('@ionic/angular/popover-controller');
-    return this.injector.get(PopoverController);
+    popoverModule ??= await import('@ionic/angular/popover-controller');
+    return this.injector.get(popoverModule.PopoverController);
   }
 
   async toasts(): Promise<ToastController> {
-    const { ToastController } = await import('@ionic/angular/toast-controller');
-    return this.injector.get(ToastController);
+    toastModule ??= await import('@ionic/angular/toast-controller');
+    return this.injector.get(toastModule.ToastController);
   }
 }

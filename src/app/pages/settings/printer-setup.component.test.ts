@@ -206,6 +206,7 @@ describe('PrinterSetupComponent', () => {
       t.alerts.shown.length = 0;
       arrange(t);
       await setup.connectPrinter();
+      await flush();
       expect(t.alerts.shown).toEqual([{ message, buttons: ['Ok'] }]);
       expect(t.loading.indicators.every((i) => i.closed)).toBe(true);
     });
