@@ -24,7 +24,7 @@ export class NetworkWatchService {
 
   /** Follows the network's "disconnected" and "connected" notifications for the whole run. */
   start(): void {
-    // Fetched now, while the network is surely there: its warning is shown when it is not.
+    // Fetched at the start: its warning is shown when the network is gone.
     this.overlays.fetchAlerts().catch((e) => logError('- network.alerts', String(e)));
     this.network.onChange((state) => this.networkChanged(state));
     // A start without a network (the web build from its offline cache) sees no "disconnected".
