@@ -22,11 +22,8 @@ export class WebAudioPlayer extends AudioPlayer {
 
   private load(id: string, path: string, volume: number): void {
     if (this.slots.has(id)) throw new Error(`a sound is already loaded under "${id}"`);
-    // Nothing is fetched until the sound is first played: a start (and the sign-in screen) pays
-    // for no sound file, and the board fetches the one it rings with.
-    const el = new Audio();
-    el.preload = 'none';
-    el.src = path;
+    const el = new Audio(path);
+    el.preload = 'auto';
     el.volume = volume;
     this.slots.set(id, el);
   }
