@@ -223,7 +223,7 @@ test('a scheduled order, accepted and not yet', async ({ page, demo }) => {
   expect((calls[1].body as { parameters: { status: string } }).parameters.status).toBe('PLACED');
 });
 
-test("item instructions keep their simple markup; a script, media, a link, a table cell's background and a dialog stay text", async ({
+test("item instructions keep their simple markup and a customer's words; a script, media, a link, a table cell's background and a dialog lose their tags", async ({
   page,
   demo,
 }) => {
@@ -260,7 +260,11 @@ test("item instructions keep their simple markup; a script, media, a link, a tab
   await openBoard(page, demo);
   const modal = await openCard(page, '.new-card', '5101');
   const block = modal.locator('.item-instructions');
-  await expect(block).toHaveText('Instructions: ' + hostile.replace('<em>separately</em>', 'separately'));
+  await expect(block).toHaveText(
+    'Instructions: NO <peanuts>, sub <tofu>. Sauce separately.see menu dealcellCard declined',
+  );
+  // No address any of them held is drawn, as markup or as text.
+  expect(await block.evaluate((el) => el.innerHTML)).not.toMatch(/elsewhere|javascript/);
   await expect(block.locator('em')).toHaveText('separately');
   expect(await block.locator('span *').evaluateAll((all) => all.map((e) => e.outerHTML))).toEqual([
     '<em>separately</em>',

@@ -20,7 +20,7 @@ import { ItemRow } from './item-lines';
           {{ line.text }}
         </div>
       }
-      @if (row.instructions) {
+      @if (row.instructions !== null) {
         <!-- Only the simple markup of instructionHtml, and no attribute, reaches this sink. -->
         <div class="item-instructions">
           <strong>Instructions: </strong><span [innerHTML]="row.instructions"></span>

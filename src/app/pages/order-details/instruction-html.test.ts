@@ -22,33 +22,40 @@ describe('instructionHtml', () => {
   it.each([
     ['NO <peanuts>, sub <tofu>', 'NO &lt;peanuts&gt;, sub &lt;tofu&gt;'],
     [
-      'Ring <img src="http://evil.example/t.png"> twice',
-      'Ring &lt;img src="http://evil.example/t.png"&gt; twice',
+      'Customer allergic to <nuts> and <shellfish>!',
+      'Customer allergic to &lt;nuts&gt; and &lt;shellfish&gt;!',
     ],
-    ['<a href="http://x.example/">menu</a>', '&lt;a href="http://x.example/"&gt;menu&lt;/a&gt;'],
-    [
-      '<table><tr><td background="http://x.example/p.png">a</td></tr></table>',
-      '&lt;table&gt;&lt;tr&gt;&lt;td background="http://x.example/p.png"&gt;a&lt;/td&gt;&lt;/tr&gt;&lt;/table&gt;',
-    ],
-    ['<dialog open>Pay here</dialog>', '&lt;dialog open&gt;Pay here&lt;/dialog&gt;'],
-    ['<form action=x><input name=p></form>', '&lt;form action=x&gt;&lt;input name=p&gt;&lt;/form&gt;'],
-    ['<script>alert(1)</script>', '&lt;script&gt;alert(1)&lt;/script&gt;'],
-    // An allowed name inside another tag's attribute is that tag's text, not markup.
-    ['<a title="<b>">x</a>', '&lt;a title="&lt;b&gt;"&gt;x&lt;/a&gt;'],
     ['<b', '&lt;b'],
     ['<bold>x</bold> <br2>', '&lt;bold&gt;x&lt;/bold&gt; &lt;br2&gt;'],
-  ])('a tag off the list stays text: %j', (source, html) => {
+  ])('a tag that names no element stays the text it was: %j', (source, html) => {
     expect(instructionHtml(source)).toBe(html);
   });
 
-  it('draws only allowed elements without attributes, and the words of everything else', () => {
+  it.each([
+    ['Ring <img src="http://evil.example/t.png"> twice', 'Ring  twice'],
+    ['<a href="http://x.example/">menu</a>', 'menu'],
+    ['<table><tr><td background="http://x.example/p.png">a</td></tr></table>', 'a'],
+    ['<dialog open>Pay here</dialog>', 'Pay here'],
+    ['<form action=x><input name=p>Send</form>', 'Send'],
+    ['<svg><animate href="http://x.example/" attributeName=x /></svg>ok', 'ok'],
+    ['<math><mtext>1</mtext></math>', '1'],
+    ['<IFRAME SRC="http://x.example/"></IFRAME>side', 'side'],
+    // Code is no customer's words: it goes with its tags.
+    ['<script>alert(1)</script>no <STYLE>*{x:y}</style>onions', 'no onions'],
+    // An allowed name inside another tag's attribute is that tag's, not markup.
+    ['<a title="<b>">x</a>', 'x'],
+    ['<span style="x"><b>hot</b></span>', '<b>hot</b>'],
+  ])('an element off the list loses its tag and keeps its words: %j', (source, html) => {
+    expect(instructionHtml(source)).toBe(html);
+  });
+
+  it('draws only allowed elements without attributes, the words of other elements, and no address', () => {
     const box = document.createElement('div');
     box.innerHTML = instructionHtml(
-      '<i>Sub</i> <tofu> <svg onload=alert(1)><image href="http://x.example/i.png"/></svg><dialog open>x</dialog>',
+      '<i>Sub</i> <tofu> <svg onload=alert(1)><image href="http://x.example/i.png"/></svg><dialog open>x</dialog>' +
+        '<a href="http://x.example/">deal</a>',
     );
     expect([...box.querySelectorAll('*')].map((e) => e.tagName + e.attributes.length)).toEqual(['I0']);
-    expect(box.textContent).toBe(
-      'Sub <tofu> <svg onload=alert(1)><image href="http://x.example/i.png"/></svg><dialog open>x</dialog>',
-    );
+    expect(box.textContent).toBe('Sub <tofu> xdeal');
   });
 });

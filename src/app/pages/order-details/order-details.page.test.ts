@@ -444,7 +444,7 @@ describe('OrderDetailsPage: HTML in instructions', () => {
     }
   }, 30_000);
 
-  it('keeps the words of tags off the list, and the text of links, media, tables, dialogs and forms', async () => {
+  it("keeps a customer's words in tags, and only the words of links, media, tables, dialogs and forms", async () => {
     signIn(0);
     const hostile =
       'NO <peanuts>, sub <tofu>. Sauce <em>separately</em>.<img src="http://evil.example/t.png" onerror="alert(1)">' +
@@ -462,7 +462,9 @@ describe('OrderDetailsPage: HTML in instructions', () => {
       }),
     );
     const block = v.el.querySelector('.item-instructions')!;
-    expect(block.textContent).toBe('Instructions: ' + hostile.replace('<em>separately</em>', 'separately'));
+    expect(block.textContent).toBe(
+      'Instructions: NO <peanuts>, sub <tofu>. Sauce separately.menucellCard declined',
+    );
     expect(block.querySelector('em')?.textContent).toBe('separately');
     expect(offTheList(block.querySelector('span')!)).toEqual([]);
   });
