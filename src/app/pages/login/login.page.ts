@@ -178,6 +178,19 @@ export class LoginPage implements OnInit {
     await this.showAlert('Login Error', 'Invalid login');
   }
 
+  // The sign-in's side requests live in SessionService; their names stay findable here.
+  getLocationInfo(): Promise<void> {
+    return this.session.getLocationInfo();
+  }
+
+  getPrinterSettings(): Promise<void> {
+    return this.session.getPrinterSettings();
+  }
+
+  rememberLogin(): Promise<void> {
+    return this.session.rememberLogin();
+  }
+
   private async showAlert(header: string, message: string): Promise<void> {
     try {
       const alert = await (await this.overlays.alerts()).create({ header, message, buttons: ['OK'] });
