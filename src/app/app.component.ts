@@ -83,6 +83,15 @@ export class AppComponent implements OnInit {
   /** A screen behind the sign-in is shown: the side menu's rows are wanted from then on. */
   protected readonly signedInScreen = computed(() => !['', '/', '/login'].includes(this.currentPath()));
 
+  /**
+   * On the empty start path the menu is already as the first screen will have it: on a wide
+   * screen, showing it only then (or taking it away then) moved that whole screen sideways.
+   */
+  protected readonly menuEnabled = computed(() => {
+    const path = this.currentPath();
+    return path === '' || path === '/' ? this.sessionAtStart : path !== '/login';
+  });
+
   /** The app still shows the empty start path. */
   get root(): boolean {
     const path = this.currentPath();
