@@ -214,7 +214,15 @@ async function lighthouseScores(
     await page.goto(server.appUrl!);
     await page.locator('app-orders ion-segment.tabs').waitFor({ timeout: 30_000 });
     const cdp = await context.newCDPSession(page);
-    const clearCache = async () => void (await cdp.send('Network.clearBrowserCache'));
+    // The HTTP cache, and what the service worker installed by the earlier visits keeps: the board
+    // is measured loading over the network, as on a first visit, with only the session stored.
+    const clearCache = async () => {
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.send('Storage.clearDataForOrigin', {
+        origin: new URL(server.appUrl!).origin,
+        storageTypes: 'service_workers,cache_storage',
+      });
+    };
     const board = await run(server.appUrl!, true, clearCache);
     await page.close();
     return { signIn, board, starter: bare };
