@@ -369,6 +369,8 @@ test.describe('reward account', () => {
     await expect(account.locator('ion-infinite-scroll')).toHaveCount(0);
 
     await openRoute(page, '/rewards');
+    // The search is on screen before the next move, as when staff tap a link there.
+    await expect(screen(page, 'app-rewards').locator('ion-input input')).toBeVisible();
     await page.evaluate(() => {
       history.pushState({}, '', '/user-rewards');
       window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
