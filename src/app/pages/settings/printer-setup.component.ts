@@ -92,19 +92,11 @@ export class PrinterSetupComponent implements OnInit, FailureCount {
   }
 
   private async permissionAlert(): Promise<void> {
-    await this.dialogs.alert({
-      header: 'Nearby device scanning (Bluetooth) permission not granted.',
-      subHeader:
-        "In order to let Servora app scan and connect to nearby printers please allow 'Nearby devices' permission for the Servora app from settings.",
-      backdropDismiss: false,
-      buttons: [
-        {
-          text: 'Got it!',
-          handler: () =>
-            void this.links.openAppSettings().catch((e) => logError('- settings.openAppSettings', e)),
-        },
-      ],
-    });
+    await this.dialogs.gotIt(
+      'Nearby device scanning (Bluetooth) permission not granted.',
+      "In order to let Servora app scan and connect to nearby printers please allow 'Nearby devices' permission for the Servora app from settings.",
+      () => void this.links.openAppSettings().catch((e) => logError('- settings.openAppSettings', e)),
+    );
   }
 
   async startScanning(): Promise<void> {

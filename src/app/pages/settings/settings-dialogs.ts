@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { logError } from '../../lib/log-redaction';
 import { ComponentService, type IndicatorCloser } from '../../services/component.service';
+import { createGotItAlert } from '../../services/got-it-alert';
 
 /** How long a setting's failure stays on screen. */
 export const ERROR_TOAST_MS = 4000;
@@ -21,6 +22,15 @@ export class SettingsDialogs {
     try {
       const alert = await this.alertCtrl.create(options);
       await alert.present();
+    } catch (e) {
+      logError('- settings.alert', String(e));
+    }
+  }
+
+  /** An alert that only "Got it!" closes; `gotIt` runs on that tap. */
+  async gotIt(title: string, msg: string, gotIt: () => void): Promise<void> {
+    try {
+      await (await createGotItAlert(this.alertCtrl, title, msg, gotIt)).present();
     } catch (e) {
       logError('- settings.alert', String(e));
     }
