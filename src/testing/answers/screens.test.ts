@@ -5,6 +5,7 @@ import { By } from '@angular/platform-browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../app/app.config';
 import { AddUserPage } from '../../app/pages/add-user/add-user.page';
+import type { EnrolmentField } from '../../app/pages/add-user/enrolment';
 import { ChatPage } from '../../app/pages/chat/chat.page';
 import { DebugPage } from '../../app/pages/debug/debug.page';
 import { MenuPage } from '../../app/pages/menu/menu.page';
@@ -175,13 +176,15 @@ describe('the other screens under strange answers', () => {
       await fuzz('addUser', malformedReply(samples.addUser), async (reply) => {
         h.overlays.clear();
         h.router.navigate.mockClear();
-        page.addUserForm.setValue({
+        for (const [field, text] of Object.entries({
           email: 'new@example.test',
           phone: '555-0100',
           firstName: 'New',
           lastName: 'Customer',
           rewardPoints: '5',
-        });
+        })) {
+          page.addUserForm.input(field as EnrolmentField, text);
+        }
         h.wire.on('POST', /\/users\/account$/, reply);
         await page.onSubmit();
         await settle();

@@ -43,8 +43,40 @@ describe('AddUserPage', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  const fill = (values: Partial<Record<'email' | 'phone' | 'firstName' | 'lastName', string>> = {}) =>
-    page.addUserForm.patchValue({ email: 'nina@example.test', phone: '555-777-1212', ...values });
+  const IDS = {
+    email: 'add-user-email',
+    phone: 'add-user-phone',
+    firstName: 'add-user-first',
+    lastName: 'add-user-last',
+    rewardPoints: 'add-user-points',
+  } as const;
+  type Field = keyof typeof IDS;
+  const input = (field: Field): HTMLElement => fixture.nativeElement.querySelector('#' + IDS[field]);
+  /** Types into a field as ion-input reports it: its text in an `ionInput` event. */
+  const type = (field: Field, value: string) =>
+    input(field).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  const leave = (field: Field) => input(field).dispatchEvent(new CustomEvent('ionBlur'));
+  const fill = (values: Partial<Record<Field, string>> = {}) => {
+    for (const [field, value] of Object.entries({
+      email: 'nina@example.test',
+      phone: '555-777-1212',
+      ...values,
+    })) {
+      type(field as Field, value);
+    }
+    fixture.detectChanges();
+  };
+  /** The fields that show Ionic's red rule marks (touched and invalid), by id. */
+  const marked = (): string[] => {
+    fixture.detectChanges();
+    return [...fixture.nativeElement.querySelectorAll('ion-input.ion-touched.ion-invalid')].map(
+      (i: HTMLElement) => i.id,
+    );
+  };
+  const shown = (): unknown[] => {
+    fixture.detectChanges();
+    return [...fixture.nativeElement.querySelectorAll('ion-input')].map((i: { value: unknown }) => i.value);
+  };
 
   it.each([
     [{ email: 'nina@', phone: '' }, 'Please check your email.'],
@@ -53,21 +85,50 @@ describe('AddUserPage', () => {
     'a form breaking a rule (%j) shows one red toast for 1500 ms and asks no PIN',
     async (values, message) => {
       fill(values);
+      expect(marked()).toEqual([]);
       await page.onSubmit();
       expect(components.toasts).toEqual([{ message, color: 'danger', position: 'bottom', duration: 1500 }]);
       expect(components.popovers).toEqual([]);
       expect(sent).toEqual([]);
+      // The submit marks every field touched: the broken ones show Ionic's red marks.
+      expect(marked()).toEqual('email' in values ? ['add-user-email', 'add-user-phone'] : ['add-user-phone']);
     },
   );
 
   it('wrong points alone send nothing and show no toast', async () => {
-    fill();
-    page.addUserForm.controls.rewardPoints.setValue(12345);
+    fill({ rewardPoints: '12345' });
+    expect(fixture.nativeElement.textContent).not.toContain('At most 4 digits.');
     await page.onSubmit();
     expect(components.toasts).toEqual([]);
     expect(sent).toEqual([]);
     fixture.detectChanges();
     expect(fixture.nativeElement.textContent).toContain('At most 4 digits.');
+    expect(marked()).toEqual(['add-user-points']);
+  });
+
+  it('the points rule text shows once the field is left', () => {
+    fill({ rewardPoints: '12345' });
+    expect(fixture.nativeElement.textContent).not.toContain('At most 4 digits.');
+    leave('rewardPoints');
+    fixture.detectChanges();
+    expect(fixture.nativeElement.textContent).toContain('At most 4 digits.');
+    expect(marked()).toEqual(['add-user-points']);
+    type('rewardPoints', '12.50');
+    fixture.detectChanges();
+    expect(fixture.nativeElement.textContent).not.toContain('At most 4 digits.');
+    expect(marked()).toEqual([]);
+  });
+
+  it('the form submits itself (Enter in a field), once and without leaving the page', async () => {
+    fill();
+    components.closeWith({});
+    const form: HTMLFormElement = fixture.nativeElement.querySelector('form');
+    const submit = new Event('submit', { cancelable: true });
+    form.dispatchEvent(submit);
+    expect(submit.defaultPrevented).toBe(true);
+    await vi.waitFor(() => expect(components.popovers).toHaveLength(1));
+    await new Promise((r) => setTimeout(r));
+    expect(components.popovers).toHaveLength(1);
   });
 
   it.each([{}, { data: '' }])(
@@ -80,7 +141,8 @@ describe('AddUserPage', () => {
         { component: PinComponent, prop: {}, bdd: false, css: 'pin-popover' },
       ]);
       expect(sent).toEqual([]);
-      expect(page.addUserForm.value.email).toBe('nina@example.test');
+      expect(page.addUserForm.texts().email).toBe('nina@example.test');
+      expect(shown()[0]).toBe('nina@example.test');
     },
   );
 
@@ -104,19 +166,17 @@ describe('AddUserPage', () => {
     expect(navigated).toEqual([[['/user-rewards'], { queryParams: { id: '7101' } }]]);
     expect([components.loadersShown, components.loadersDismissed]).toEqual([1, 1]);
     // Back from the account finds an empty form, with no rule marks, that enrols nobody twice.
-    expect(page.addUserForm.getRawValue()).toEqual({
+    expect(page.addUserForm.texts()).toEqual({
       email: '',
       phone: '',
       firstName: '',
       lastName: '',
       rewardPoints: '',
     });
-    fixture.detectChanges();
-    const shown = [...fixture.nativeElement.querySelectorAll('ion-input')].map(
-      (i: { value: unknown }) => i.value,
-    );
-    expect(shown).toEqual(['', '', '', '', '']);
-    expect(page.addUserForm.touched).toBe(false);
+    expect(shown()).toEqual(['', '', '', '', '']);
+    expect(page.addUserForm.touched()).toBe(false);
+    expect(marked()).toEqual([]);
+    expect(fixture.nativeElement.querySelectorAll('ion-input.ion-touched')).toHaveLength(0);
     await page.onSubmit();
     expect(sent).toHaveLength(1);
     expect(components.toasts).toEqual([
@@ -146,6 +206,7 @@ describe('AddUserPage', () => {
     expect(components.toasts).toEqual([{ color: 'danger', position: 'bottom', ...toast }]);
     expect(navigated).toEqual([]);
     expect([components.loadersShown, components.loadersDismissed]).toEqual([1, 1]);
-    expect(page.addUserForm.value.phone).toBe('555-777-1212');
+    expect(page.addUserForm.texts().phone).toBe('555-777-1212');
+    expect(shown()[1]).toBe('555-777-1212');
   });
 });

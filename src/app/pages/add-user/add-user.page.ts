@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,12 +9,12 @@ import { PinComponent } from '../../components/pin/pin.component';
 import { ComponentService, ToastPosition } from '../../services/component.service';
 import { log, logError } from '../../lib/log-redaction';
 import { UserService } from '../../services/user.service';
-import { createAddUserForm, enrolmentBody, formToast, readEnrolmentAnswer } from './enrolment';
+import { AddUserForm, enrolmentBody, formToast, readEnrolmentAnswer } from './enrolment';
 
 @Component({
   selector: 'app-add-user',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderComponent, IonContent, IonInput, IonButton, ReactiveFormsModule],
+  imports: [HeaderComponent, IonContent, IonInput, IonButton],
   templateUrl: './add-user.page.html',
   styleUrl: './add-user.page.scss',
 })
@@ -24,7 +23,7 @@ export class AddUserPage {
   private readonly components = inject(ComponentService);
   private readonly router = inject(Router);
 
-  readonly addUserForm = createAddUserForm();
+  readonly addUserForm = new AddUserForm();
 
   /** One enrolment at a time: a second tap while the PIN is asked for or sent does nothing. */
   private busy = false;
@@ -32,8 +31,8 @@ export class AddUserPage {
   async onSubmit(): Promise<void> {
     if (this.busy) return;
     this.addUserForm.markAllAsTouched();
-    if (this.addUserForm.invalid) {
-      const text = formToast(this.addUserForm);
+    if (!this.addUserForm.valid()) {
+      const text = formToast(this.addUserForm.values());
       if (text) await this.toast(text, 'danger', 'bottom', 1500);
       return;
     }
@@ -59,13 +58,13 @@ export class AddUserPage {
     await loader.present();
     try {
       const answer = await this.userService.addUser(
-        enrolmentBody(this.addUserForm.getRawValue(), pin, Config.restaurant.info.uid),
+        enrolmentBody(this.addUserForm.values(), pin, Config.restaurant.info.uid),
       );
       const outcome = readEnrolmentAnswer(answer);
       if (outcome.kind === 'enrolled') {
         log('Customer enrolled', outcome.uid);
         // Back from the new account must not find the same person ready to enrol a second time.
-        this.addUserForm.reset({ email: '', phone: '', firstName: '', lastName: '', rewardPoints: '' });
+        this.addUserForm.reset();
         void this.router.navigate(['/user-rewards'], { queryParams: { id: outcome.uid } });
       } else if (outcome.message !== '') {
         await this.toast(outcome.message, 'danger', 'bottom', 1500);
