@@ -86,6 +86,16 @@ describe('WebPushClient', () => {
     expect(FakeEventSource.opened).toHaveLength(1);
   });
 
+  it('a state read while the start still reads the kept id waits for it and registers nothing', async () => {
+    const t = setup([]);
+    t.kv.data.set(WEB_PUSH_ID_KEY, JSON.stringify('kept'));
+    const started = t.client.initialize('app');
+    const state = t.client.getState();
+    await started;
+    expect(await state).toMatchObject({ pushId: 'kept' });
+    expect(t.fetchMock).not.toHaveBeenCalled();
+  });
+
   it.each<[string, () => Promise<Response>]>([
     ['a server error', async () => new Response('down', { status: 503 })],
     ['an answer without an id', ok({ pushId: 42 })],

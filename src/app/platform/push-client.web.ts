@@ -34,7 +34,20 @@ export class WebPushClient extends PushClient {
     this.verbose = true;
   }
 
-  async initialize(appId: string): Promise<void> {
+  /** The start under way: a state read meanwhile waits for the stored id, rather than registering a new one. */
+  private starting: Promise<void> | null = null;
+
+  initialize(appId: string): Promise<void> {
+    const started = this.start(appId);
+    const starting = started.catch(() => undefined);
+    this.starting = starting;
+    void starting.then(() => {
+      if (this.starting === starting) this.starting = null;
+    });
+    return started;
+  }
+
+  private async start(appId: string): Promise<void> {
     if (this.verbose) log('push.initialize', appId);
     this.closed = false;
     if (this.pushId) {
@@ -112,6 +125,7 @@ export class WebPushClient extends PushClient {
   }
 
   async getState(): Promise<PushState> {
+    await this.starting;
     // A registration that failed (server not reachable at start) is tried again at the next look.
     if (!this.pushId && !this.registering) void this.register();
     return { pushId: this.pushId, permitted: permitted() };

@@ -119,6 +119,12 @@ describe('PushService', () => {
       expect(t.session.doAuxLogin).toHaveBeenLastCalledWith('push-10');
     });
 
+    it("the start's set-up and its permission check, begun together, start the client before its state is read", async () => {
+      const t = setup();
+      await Promise.all([t.service.initPush(), t.service.checkPushPermission(true)]);
+      expect(t.push.calls.slice(0, 3)).toEqual(['verbose', 'initialize app-id-1', 'getState']);
+    });
+
     it('set-up stores the id the client already has and hands foreground notifications on', async () => {
       const t = setup();
       t.kv.data.set('restaurant', JSON.stringify(RESTAURANT));

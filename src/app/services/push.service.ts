@@ -34,9 +34,13 @@ export class PushService {
         logError('initPush ' + name, safeString(e));
       }
     };
-    await step('log level', () => this.push.setVerboseLogging());
+    // Both asked for before anything else waits: the permission check of the start, made just
+    // after this, must find the client started.
+    const logLevel = step('log level', () => this.push.setVerboseLogging());
     this.started = true;
-    await step('initialize', () => this.push.initialize(Config.pushAppId));
+    const initialized = step('initialize', () => this.push.initialize(Config.pushAppId));
+    await logLevel;
+    await initialized;
     await step('tap handler', () => this.push.onNotificationTapped((n) => log('notification opened', n)));
     await this.checkPushPermission(false);
     await step('id changes', () => this.push.onPushIdChange((change) => void this.pushIdChanged(change)));
