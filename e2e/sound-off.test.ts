@@ -135,7 +135,9 @@ test.describe('on a device', () => {
     viewport: { width: 1280, height: 800 },
   });
 
-  test.beforeEach(async ({ page }) => {
+  // `demo` for its reset: without it the worker's server keeps what the previous test left (an
+  // update notice, say) and its alert covers the bar.
+  test.beforeEach(async ({ page, demo: _demo }) => {
     device = new FakeDevice();
     await device.install(page);
     await page.clock.install();
