@@ -21,16 +21,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { SideMenuComponent } from './components/side-menu/side-menu.component';
-import { log } from './lib/log-redaction';
+import { log, logError } from './lib/log-redaction';
 import { routePath } from './lib/route-path';
 import { PushMessage } from './platform/push-client';
 import { ComponentService } from './services/component.service';
 import { NetworkWatchService } from './services/network-watch.service';
-import { PushAlertsService } from './services/push-alerts.service';
-import { PushService } from './services/push.service';
+import { LaterDuties } from './services/later-duties';
 import { StartupService } from './services/startup.service';
 import { MenuEntry, StorageService } from './services/storage.service';
-import { VersionCheckService } from './services/version-check.service';
 import { VersionAlert } from './version-alert';
 
 /** The root: the layout with the side menu, and the start of the run (`StartupService`). */
@@ -59,6 +57,7 @@ export class AppComponent implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly startup = inject(StartupService);
   private readonly injector = inject(Injector);
+  private readonly later = inject(LaterDuties);
 
   /** The current path, for marking the side-menu row of the shown screen. */
   protected readonly currentPath = signal(routePath(this.location.path()));
@@ -74,14 +73,13 @@ export class AppComponent implements OnInit {
     this.startup.startReregistration();
   }
 
-  /**
-   * A start with a stored session opens on the board: its side menu is fetched at once, beside the
-   * board's own code, so that a network lost right after the start does not leave it empty.
-   */
+  /** A start with a stored session opens on the board: its menu is fetched at once, beside the board's code. */
   protected readonly sessionAtStart = this.storage.hasSession;
 
-  /** A screen behind the sign-in is shown: the side menu's rows are wanted from then on. */
+  /** A screen behind the sign-in is shown: the side menu is wanted from then on. */
   protected readonly signedInScreen = computed(() => !['', '/', '/login'].includes(this.currentPath()));
+
+  protected readonly menuWanted = computed(() => this.sessionAtStart || this.signedInScreen());
 
   /**
    * On the empty start path the menu is already as the first screen will have it: on a wide
@@ -127,26 +125,31 @@ export class AppComponent implements OnInit {
 
   initializeApp = (): Promise<void> => this.startup.initializeApp();
   setRootPage = (): Promise<void> => this.startup.setRootPage();
-  checkAppVersion = (): Promise<void> => this.get(VersionCheckService).checkAppVersion();
-  showVersionUpdateAlert = (a: VersionAlert): Promise<void> =>
-    this.get(VersionCheckService).showVersionUpdateAlert(a);
-  openInAppBrowser = (url: string): void => this.get(VersionCheckService).openInAppBrowser(url);
+  checkAppVersion = async (): Promise<void> => (await this.later.versionCheck()).checkAppVersion();
+  showVersionUpdateAlert = async (a: VersionAlert): Promise<void> =>
+    (await this.later.versionCheck()).showVersionUpdateAlert(a);
+  openInAppBrowser = (url: string): void => {
+    this.later.versionCheck().then(
+      (v) => v.openInAppBrowser(url),
+      (e) => logError('openInAppBrowser', String(e)),
+    );
+  };
   checkConnection = (): void => this.get(NetworkWatchService).checkConnection();
   showAlert = (title: string, msg: string): Promise<void> =>
     this.get(NetworkWatchService).showAlert(title, msg);
   presentToast = (message: string): Promise<void> => this.get(NetworkWatchService).presentToast(message);
-  initPush = (): Promise<void> => this.get(PushService).initPush();
-  checkPushPermission = (showPrompt: boolean): Promise<void> =>
-    this.get(PushService).checkPushPermission(showPrompt);
-  handlePushNotification = (n: PushMessage): Promise<void> =>
-    this.get(PushAlertsService).handlePushNotification(n);
-  doAuxLogin = (pushId: string): Promise<void> => this.get(PushService).doAuxLogin(pushId);
-  showAlertToSettings = (title: string, msg: string): Promise<void> =>
-    this.get(PushAlertsService).showAlertToSettings(title, msg);
-  newOrderAlert = (title: string, message: string): Promise<void> =>
-    this.get(PushAlertsService).newOrderAlert(title, message);
-  canceledOrderAlert = (title: string, message: string): Promise<void> =>
-    this.get(PushAlertsService).canceledOrderAlert(title, message);
+  initPush = async (): Promise<void> => (await this.later.push()).initPush();
+  checkPushPermission = async (showPrompt: boolean): Promise<void> =>
+    (await this.later.push()).checkPushPermission(showPrompt);
+  handlePushNotification = async (n: PushMessage): Promise<void> =>
+    (await this.later.pushAlerts()).handlePushNotification(n);
+  doAuxLogin = async (pushId: string): Promise<void> => (await this.later.push()).doAuxLogin(pushId);
+  showAlertToSettings = async (title: string, msg: string): Promise<void> =>
+    (await this.later.pushAlerts()).showAlertToSettings(title, msg);
+  newOrderAlert = async (title: string, message: string): Promise<void> =>
+    (await this.later.pushAlerts()).newOrderAlert(title, message);
+  canceledOrderAlert = async (title: string, message: string): Promise<void> =>
+    (await this.later.pushAlerts()).canceledOrderAlert(title, message);
 
   private get<T>(token: ProviderToken<T>): T {
     return this.injector.get(token);

@@ -6,7 +6,6 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -15,6 +14,7 @@ import { routes } from './app.routes';
 import { BoardPreloading } from './board-preloading';
 import { providePlatform } from './platform/provide-platform';
 import { StorageService } from './services/storage.service';
+import { provideWorkerRegistration } from './worker-registration';
 
 export const appProviders: ApplicationConfig = {
   providers: [
@@ -25,10 +25,7 @@ export const appProviders: ApplicationConfig = {
     provideHttpClient(),
     providePlatform(),
     // The web build keeps itself for a start without a network; a device has the app in its package.
-    provideServiceWorker('app-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
+    provideWorkerRegistration('app-worker.js', !isDevMode() && !Capacitor.isNativePlatform()),
     // Nothing starts before the stored session is back in Config.
     provideAppInitializer(() => inject(StorageService).populateConfig()),
   ],

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { PreloadingStrategy, Route, Router } from '@angular/router';
-import { Observable, of, switchMap, timer } from 'rxjs';
+import { Observable, of } from 'rxjs';
 import { routePath } from './lib/route-path';
 
 /** How long the sign-in screen is left alone (its fonts, its first frames) before the board is fetched. */
@@ -16,6 +16,14 @@ export class BoardPreloading implements PreloadingStrategy {
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     if (route.path !== 'orders' || routePath(this.router.url) !== '/login') return of(null);
-    return timer(BOARD_PRELOAD_AFTER_MS).pipe(switchMap(() => load()));
+    // A plain timeout rather than rxjs's timer, whose scheduler the entry script would carry for this alone.
+    return new Observable((subscriber) => {
+      let loading: { unsubscribe(): void } | undefined;
+      const wait = setTimeout(() => (loading = load().subscribe(subscriber)), BOARD_PRELOAD_AFTER_MS);
+      return () => {
+        clearTimeout(wait);
+        loading?.unsubscribe();
+      };
+    });
   }
 }

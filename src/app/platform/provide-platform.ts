@@ -2,13 +2,7 @@ import { EnvironmentProviders, makeEnvironmentProviders, Provider } from '@angul
 import { Capacitor } from '@capacitor/core';
 import { AudioPlayer } from './audio-player';
 import { BluetoothPermissions } from './bluetooth-permissions';
-import { NativeBluetoothPermissions } from './bluetooth-permissions.native';
-import { WebBluetoothPermissions } from './bluetooth-permissions.web';
 import { BluetoothSerial } from './bluetooth-serial';
-import { NativeBluetoothSerial } from './bluetooth-serial.native';
-import { WebBluetoothSerial } from './bluetooth-serial.web';
-import { NativeAudioPlayer } from './audio-player.native';
-import { WebAudioPlayer } from './audio-player.web';
 import { PreferencesKeyValueStore } from './key-value-store.capacitor';
 import { KeyValueStore } from './key-value-store';
 import { SecureStore } from './secure-store';
@@ -18,23 +12,22 @@ import { AppLifecycle } from './app-lifecycle';
 import { NativeAppLifecycle } from './app-lifecycle.native';
 import { WebAppLifecycle } from './app-lifecycle.web';
 import { DeviceInfo } from './device-info';
-import { NativeDeviceInfo } from './device-info.native';
-import { WebDeviceInfo } from './device-info.web';
 import { ExternalLinks } from './external-links';
-import { NativeExternalLinks } from './external-links.native';
-import { WebExternalLinks } from './external-links.web';
 import { KeepAwake } from './keep-awake';
+import { lazyFacility } from './lazy-facility';
 import { CapacitorKeepAwake } from './keep-awake.capacitor';
 import { NetworkStatus } from './network-status';
 import { CapacitorNetworkStatus } from './network-status.capacitor';
 import { PushClient } from './push-client';
-import { NativePushClient } from './push-client.native';
-import { WebPushClient } from './push-client.web';
 import { SystemUi } from './system-ui';
 import { NativeSystemUi } from './system-ui.native';
 import { WebSystemUi } from './system-ui.web';
 
-/** Picks the web or the native side of every device facility, once, at start. */
+/**
+ * Picks the web or the native side of every device facility, once, at start. Those the first
+ * screen does not use (sound, printing, push, device details, links) are fetched on first use, and only
+ * the side that runs here.
+ */
 export function providePlatform(native = Capacitor.isNativePlatform()): EnvironmentProviders {
   const pick = (
     token: abstract new (...args: never[]) => unknown,
@@ -42,18 +35,92 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
     device: Provider,
   ): Provider =>
     native ? { provide: token, useClass: device as never } : { provide: token, useClass: web as never };
+  const side = <T>(web: () => Promise<T>, device: () => Promise<T>): (() => Promise<T>) =>
+    native ? device : web;
   return makeEnvironmentProviders([
     { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
     pick(SecureStore, WebSecureStore, NativeSecureStore),
-    pick(AudioPlayer, WebAudioPlayer, NativeAudioPlayer),
+    lazyFacility(
+      AudioPlayer,
+      {
+        preload: true,
+        preloadLoopable: true,
+        play: true,
+        loop: true,
+        stop: true,
+        unload: true,
+        unlock: true,
+      },
+      side(
+        () => import('./audio-player.web').then((m) => m.WebAudioPlayer),
+        () => import('./audio-player.native').then((m) => m.NativeAudioPlayer),
+      ),
+    ),
     { provide: NetworkStatus, useClass: CapacitorNetworkStatus },
-    pick(DeviceInfo, WebDeviceInfo, NativeDeviceInfo),
+    lazyFacility(
+      DeviceInfo,
+      { getDevice: true, getApp: true },
+      side(
+        () => import('./device-info.web').then((m) => m.WebDeviceInfo),
+        () => import('./device-info.native').then((m) => m.NativeDeviceInfo),
+      ),
+    ),
     pick(AppLifecycle, WebAppLifecycle, NativeAppLifecycle),
     { provide: KeepAwake, useClass: CapacitorKeepAwake },
-    pick(ExternalLinks, WebExternalLinks, NativeExternalLinks),
+    lazyFacility(
+      ExternalLinks,
+      { openUrl: true, dial: true, openAppSettings: true },
+      side(
+        () => import('./external-links.web').then((m) => m.WebExternalLinks),
+        () => import('./external-links.native').then((m) => m.NativeExternalLinks),
+      ),
+    ),
     pick(SystemUi, WebSystemUi, NativeSystemUi),
-    pick(PushClient, WebPushClient, NativePushClient),
-    pick(BluetoothSerial, WebBluetoothSerial, NativeBluetoothSerial),
-    pick(BluetoothPermissions, WebBluetoothPermissions, NativeBluetoothPermissions),
+    lazyFacility(
+      PushClient,
+      {
+        setVerboseLogging: true,
+        initialize: true,
+        getState: true,
+        onPushIdChange: true,
+        requestPermission: true,
+        onForegroundNotification: true,
+        onNotificationTapped: true,
+        close: true,
+      },
+      side(
+        () => import('./push-client.web').then((m) => m.WebPushClient),
+        () => import('./push-client.native').then((m) => m.NativePushClient),
+      ),
+    ),
+    lazyFacility(
+      BluetoothSerial,
+      {
+        list: true,
+        discoverUnpaired: true,
+        connect: true,
+        connectInsecure: true,
+        disconnect: true,
+        isConnected: true,
+        write: true,
+        available: true,
+        clear: true,
+        isEnabled: true,
+        enable: true,
+        showBluetoothSettings: true,
+      },
+      side(
+        () => import('./bluetooth-serial.web').then((m) => m.WebBluetoothSerial),
+        () => import('./bluetooth-serial.native').then((m) => m.NativeBluetoothSerial),
+      ),
+    ),
+    lazyFacility(
+      BluetoothPermissions,
+      { check: true, request: true },
+      side(
+        () => import('./bluetooth-permissions.web').then((m) => m.WebBluetoothPermissions),
+        () => import('./bluetooth-permissions.native').then((m) => m.NativeBluetoothPermissions),
+      ),
+    ),
   ]);
 }

@@ -17,6 +17,7 @@ import { FakeKeyValueStore, FakeSecureStore } from '../platform/testing/fake-key
 import { NetworkWatchService } from './network-watch.service';
 import { PushService } from './push.service';
 import { StartupService } from './startup.service';
+import { provideLaterDutiesNow } from './testing/later-duties-now';
 import { VersionCheckService } from './version-check.service';
 
 @Component({ template: '' })
@@ -70,6 +71,7 @@ function setup(opts: { path?: string } = {}) {
       { provide: AudioPlayer, useClass: FakeAudioPlayer },
       { provide: VersionCheckService, useValue: d.version },
       { provide: PushService, useValue: d.push },
+      provideLaterDutiesNow(),
       { provide: NetworkWatchService, useValue: d.network },
     ],
   });
@@ -160,6 +162,7 @@ describe('StartupService', () => {
     await vi.advanceTimersByTimeAsync(0);
     t.lifecycle.resume();
     t.lifecycle.resume();
+    await vi.advanceTimersByTimeAsync(0);
     expect(t.calls.filter((c) => c === 'returnedToForeground')).toHaveLength(2);
   });
 });

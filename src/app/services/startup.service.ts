@@ -9,10 +9,10 @@ import { AudioPlayer } from '../platform/audio-player';
 import { KeepAwake } from '../platform/keep-awake';
 import { SystemUi } from '../platform/system-ui';
 import { preloadSelectedAudio } from './alert-sounds';
+import { LaterDuties } from './later-duties';
+import type { PushService } from './push.service';
 import { NetworkWatchService } from './network-watch.service';
-import { PushService } from './push.service';
 import { StorageService } from './storage.service';
-import { VersionCheckService } from './version-check.service';
 
 export const REREGISTER_EVERY_MS = 1_800_000;
 export const VERSION_CHECK_AFTER_MS = 2000;
@@ -29,8 +29,7 @@ export class StartupService {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly keepAwake = inject(KeepAwake);
   private readonly audio = inject(AudioPlayer);
-  private readonly versionCheck = inject(VersionCheckService);
-  private readonly push = inject(PushService);
+  private readonly later = inject(LaterDuties);
   private readonly networkWatch = inject(NetworkWatchService);
 
   /** What the root starts when it is created: `initializeApp`, then the network watch. */
@@ -41,7 +40,7 @@ export class StartupService {
 
   /** Every 30 minutes the stored push id again; runs signed in or not (`email` and `push_id` outlive a sign-out). */
   startReregistration(): void {
-    setInterval(() => void this.push.reregisterStoredPushId(), REREGISTER_EVERY_MS);
+    setInterval(() => void this.pushDuty((p) => p.reregisterStoredPushId()), REREGISTER_EVERY_MS);
   }
 
   async initializeApp(): Promise<void> {
@@ -49,16 +48,23 @@ export class StartupService {
     // The timers below count from the platform being ready, not from the end of the first navigation.
     const stillAtStart = routePath(this.location.path()) === '';
     const firstScreen = stillAtStart ? this.setRootPage() : this.showApp();
-    setTimeout(() => void this.versionCheck.checkAppVersion(), VERSION_CHECK_AFTER_MS);
-    setTimeout(() => void this.push.initPush(), PUSH_SETUP_AFTER_MS);
-    setTimeout(() => void this.push.checkPushPermission(true), PUSH_SETUP_AFTER_MS);
-    this.lifecycle.onResume(() => void this.push.returnedToForeground());
+    setTimeout(() => void this.versionCheckDuty(), VERSION_CHECK_AFTER_MS);
+    // The set-up starts the push client before the permission check with its notice reads it.
+    setTimeout(
+      () =>
+        void this.pushDuty((p) =>
+          Promise.all([p.initPush(), p.checkPushPermission(true)]).then(() => undefined),
+        ),
+      PUSH_SETUP_AFTER_MS,
+    );
+    this.lifecycle.onResume(() => void this.pushDuty((p) => p.returnedToForeground()));
     await preloadSelectedAudio(this.storage, this.audio);
     this.keepAwake.keepAwake().then(
       () => log('success'),
       (e) => log('error', String(e)),
     );
     await firstScreen.catch((e) => logError('first screen', String(e)));
+    this.later.preload();
   }
 
   /** The first screen: the board for a stored account, else sign-in (also when the store cannot be read). */
@@ -81,5 +87,21 @@ export class StartupService {
   private async showApp(): Promise<void> {
     await this.systemUi.setStatusBarDefault().catch((e) => logError('statusBar', String(e)));
     await this.systemUi.hideSplash().catch((e) => logError('splashScreen', String(e)));
+  }
+
+  private async pushDuty(duty: (push: PushService) => Promise<void>): Promise<void> {
+    try {
+      await duty(await this.later.push());
+    } catch (e) {
+      logError('push', String(e));
+    }
+  }
+
+  private async versionCheckDuty(): Promise<void> {
+    try {
+      await (await this.later.versionCheck()).checkAppVersion();
+    } catch (e) {
+      logError('version check', String(e));
+    }
   }
 }
