@@ -14,7 +14,7 @@ export function provideWorkerRegistration(script: string, enabled: boolean): Env
   // once the first screen is drawn. Asked earlier, it is stable at once, and the worker, which takes
   // over the page as it sets itself up, would hold back the first screen's own files meanwhile.
   return provideAppInitializer(() => {
-    if (!enabled || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+    if (!enabled || !('serviceWorker' in navigator)) return;
     const appRef = inject(ApplicationRef);
     const sw = navigator.serviceWorker;
     // A worker that takes over is told to set itself up, even when the page makes no request.

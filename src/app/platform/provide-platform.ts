@@ -1,4 +1,4 @@
-import { EnvironmentProviders, makeEnvironmentProviders, Provider } from '@angular/core';
+import { EnvironmentProviders, makeEnvironmentProviders, Provider, Type } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AudioPlayer } from './audio-player';
 import { BluetoothPermissions } from './bluetooth-permissions';
@@ -14,7 +14,7 @@ import { WebAppLifecycle } from './app-lifecycle.web';
 import { DeviceInfo } from './device-info';
 import { ExternalLinks } from './external-links';
 import { KeepAwake } from './keep-awake';
-import { lazyFacility } from './lazy-facility';
+import { FacilityMethods, lazyFacility } from './lazy-facility';
 import { CapacitorKeepAwake } from './keep-awake.capacitor';
 import { NetworkStatus } from './network-status';
 import { CapacitorNetworkStatus } from './network-status.capacitor';
@@ -35,12 +35,16 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
     device: Provider,
   ): Provider =>
     native ? { provide: token, useClass: device as never } : { provide: token, useClass: web as never };
-  const side = <T>(web: () => Promise<T>, device: () => Promise<T>): (() => Promise<T>) =>
-    native ? device : web;
+  const lazy = <T extends object>(
+    token: abstract new (...args: never[]) => T,
+    methods: FacilityMethods<T>,
+    web: () => Promise<Type<T>>,
+    device: () => Promise<Type<T>>,
+  ): Provider => lazyFacility(token, methods, native ? device : web);
   return makeEnvironmentProviders([
     { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
     pick(SecureStore, WebSecureStore, NativeSecureStore),
-    lazyFacility(
+    lazy(
       AudioPlayer,
       {
         preload: true,
@@ -51,32 +55,26 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
         unload: true,
         unlock: true,
       },
-      side(
-        () => import('./audio-player.web').then((m) => m.WebAudioPlayer),
-        () => import('./audio-player.native').then((m) => m.NativeAudioPlayer),
-      ),
+      () => import('./audio-player.web').then((m) => m.WebAudioPlayer),
+      () => import('./audio-player.native').then((m) => m.NativeAudioPlayer),
     ),
     { provide: NetworkStatus, useClass: CapacitorNetworkStatus },
-    lazyFacility(
+    lazy(
       DeviceInfo,
       { getDevice: true, getApp: true },
-      side(
-        () => import('./device-info.web').then((m) => m.WebDeviceInfo),
-        () => import('./device-info.native').then((m) => m.NativeDeviceInfo),
-      ),
+      () => import('./device-info.web').then((m) => m.WebDeviceInfo),
+      () => import('./device-info.native').then((m) => m.NativeDeviceInfo),
     ),
     pick(AppLifecycle, WebAppLifecycle, NativeAppLifecycle),
     { provide: KeepAwake, useClass: CapacitorKeepAwake },
-    lazyFacility(
+    lazy(
       ExternalLinks,
       { openUrl: true, dial: true, openAppSettings: true },
-      side(
-        () => import('./external-links.web').then((m) => m.WebExternalLinks),
-        () => import('./external-links.native').then((m) => m.NativeExternalLinks),
-      ),
+      () => import('./external-links.web').then((m) => m.WebExternalLinks),
+      () => import('./external-links.native').then((m) => m.NativeExternalLinks),
     ),
     pick(SystemUi, WebSystemUi, NativeSystemUi),
-    lazyFacility(
+    lazy(
       PushClient,
       {
         setVerboseLogging: true,
@@ -88,12 +86,10 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
         onNotificationTapped: true,
         close: true,
       },
-      side(
-        () => import('./push-client.web').then((m) => m.WebPushClient),
-        () => import('./push-client.native').then((m) => m.NativePushClient),
-      ),
+      () => import('./push-client.web').then((m) => m.WebPushClient),
+      () => import('./push-client.native').then((m) => m.NativePushClient),
     ),
-    lazyFacility(
+    lazy(
       BluetoothSerial,
       {
         list: true,
@@ -109,18 +105,14 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
         enable: true,
         showBluetoothSettings: true,
       },
-      side(
-        () => import('./bluetooth-serial.web').then((m) => m.WebBluetoothSerial),
-        () => import('./bluetooth-serial.native').then((m) => m.NativeBluetoothSerial),
-      ),
+      () => import('./bluetooth-serial.web').then((m) => m.WebBluetoothSerial),
+      () => import('./bluetooth-serial.native').then((m) => m.NativeBluetoothSerial),
     ),
-    lazyFacility(
+    lazy(
       BluetoothPermissions,
       { check: true, request: true },
-      side(
-        () => import('./bluetooth-permissions.web').then((m) => m.WebBluetoothPermissions),
-        () => import('./bluetooth-permissions.native').then((m) => m.NativeBluetoothPermissions),
-      ),
+      () => import('./bluetooth-permissions.web').then((m) => m.WebBluetoothPermissions),
+      () => import('./bluetooth-permissions.native').then((m) => m.NativeBluetoothPermissions),
     ),
   ]);
 }

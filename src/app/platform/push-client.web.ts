@@ -34,16 +34,12 @@ export class WebPushClient extends PushClient {
     this.verbose = true;
   }
 
-  /** The start under way: a state read meanwhile waits for the stored id, rather than registering a new one. */
-  private starting: Promise<void> | null = null;
+  /** The last start: a state read waits for it, so it finds the kept id rather than registering a new one. */
+  private starting: Promise<unknown> = Promise.resolve();
 
   initialize(appId: string): Promise<void> {
     const started = this.start(appId);
-    const starting = started.catch(() => undefined);
-    this.starting = starting;
-    void starting.then(() => {
-      if (this.starting === starting) this.starting = null;
-    });
+    this.starting = started.catch(() => undefined);
     return started;
   }
 

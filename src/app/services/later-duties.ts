@@ -13,24 +13,28 @@ import type { VersionCheckService } from './version-check.service';
 export class LaterDuties {
   private readonly injector = inject(Injector);
 
+  private readonly code = {
+    push: () => import('./push.service'),
+    pushAlerts: () => import('./push-alerts.service'),
+    versionCheck: () => import('./version-check.service'),
+  };
+
   /** Fetches their code without starting anything: once the first screen is shown, so it is at hand when due. */
   preload(): void {
-    Promise.all([
-      import('./push.service'),
-      import('./push-alerts.service'),
-      import('./version-check.service'),
-    ]).catch((e: unknown) => logError('later duties code', String(e)));
+    Promise.all(Object.values(this.code).map((load) => load())).catch((e: unknown) =>
+      logError('later duties code', String(e)),
+    );
   }
 
   async push(): Promise<PushService> {
-    return this.injector.get((await import('./push.service')).PushService);
+    return this.injector.get((await this.code.push()).PushService);
   }
 
   async pushAlerts(): Promise<PushAlertsService> {
-    return this.injector.get((await import('./push-alerts.service')).PushAlertsService);
+    return this.injector.get((await this.code.pushAlerts()).PushAlertsService);
   }
 
   async versionCheck(): Promise<VersionCheckService> {
-    return this.injector.get((await import('./version-check.service')).VersionCheckService);
+    return this.injector.get((await this.code.versionCheck()).VersionCheckService);
   }
 }
