@@ -200,6 +200,20 @@ test("accepting an order prints the exact ticket through the plugin's write and 
     .toBe(1);
 });
 
+test("the customer's phone number opens the dialer through the app launcher", async ({
+  page,
+  demo: _demo,
+}) => {
+  await signIn(page);
+  await page.locator('.new-card', { hasText: '#5101' }).click();
+  const phone = page.locator('ion-modal app-order-details .customer .phone');
+  await expect(phone).toBeVisible();
+  const number = (await phone.textContent())!.trim();
+  expect(number).not.toBe('');
+  await phone.click();
+  await expect.poll(() => device.opened).toEqual(['tel:' + number]);
+});
+
 test('a refused nearby-devices permission gives the permission alert', async ({ page, demo }) => {
   void demo;
   device.permissions.answer = 'deny';
