@@ -24,8 +24,6 @@ export class NetworkWatchService {
 
   /** Follows the network's "disconnected" and "connected" notifications for the whole run. */
   start(): void {
-    // Fetched at the start: its warning is shown when the network is gone.
-    this.overlays.fetchAlerts().catch((e) => logError('- network.alerts', String(e)));
     this.network.onChange((state) => this.networkChanged(state));
     // A start without a network (the web build from its offline cache) sees no "disconnected".
     this.network.getStatus().then(

@@ -16,7 +16,8 @@ import { FakeAppLifecycle, FakeKeepAwake, FakeSystemUi } from '../platform/testi
 import { FakeKeyValueStore, FakeSecureStore } from '../platform/testing/fake-key-value-store';
 import { NetworkWatchService } from './network-watch.service';
 import { PushService } from './push.service';
-import { StartupService } from './startup.service';
+import { LATER_CODE_AFTER_MS, StartupService } from './startup.service';
+import { LaterDuties } from './later-duties';
 import { provideLaterDutiesNow } from './testing/later-duties-now';
 import { VersionCheckService } from './version-check.service';
 
@@ -130,19 +131,27 @@ describe('StartupService', () => {
     expect(t.calls).toHaveLength(4);
   });
 
-  it('preloads the chosen alert sound and keeps the screen awake, also when keep-awake is refused', async () => {
+  it('keeps the screen awake, also when keep-awake is refused, and leaves the alert sound to the board', async () => {
     const t = setup();
     t.keepAwake.fail = true;
-    t.kv.data.set(
-      'selectedAudio',
-      JSON.stringify({ NAME: 'Old School', ID: 'old_school', PATH: 'assets/sounds/old_school.mp3' }),
-    );
     t.start();
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.audio.loaded.get('newOrder')).toBe('assets/sounds/old_school.mp3');
     expect(t.keepAwake.calls).toBe(1);
     await vi.advanceTimersByTimeAsync(2000);
     expect(t.calls).toContain('checkAppVersion');
+    expect(t.audio.calls).toEqual([]);
+  });
+
+  it('fetches the later code a second after the first screen, not while that screen loads', async () => {
+    const t = setup();
+    const preload = vi.spyOn(TestBed.inject(LaterDuties), 'preload');
+    t.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sys.calls).toContain('splash');
+    await vi.advanceTimersByTimeAsync(LATER_CODE_AFTER_MS - 1);
+    expect(preload).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(preload).toHaveBeenCalledTimes(1);
   });
 
   it('re-registers the stored push id every 30 minutes, signed in or not', async () => {

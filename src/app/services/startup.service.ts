@@ -5,10 +5,8 @@ import { Platform } from '@ionic/angular/platform';
 import { log, logError } from '../lib/log-redaction';
 import { routePath } from '../lib/route-path';
 import { AppLifecycle } from '../platform/app-lifecycle';
-import { AudioPlayer } from '../platform/audio-player';
 import { KeepAwake } from '../platform/keep-awake';
 import { SystemUi } from '../platform/system-ui';
-import { preloadSelectedAudio } from './alert-sounds';
 import { LaterDuties } from './later-duties';
 import type { PushService } from './push.service';
 import { NetworkWatchService } from './network-watch.service';
@@ -17,8 +15,13 @@ import { StorageService } from './storage.service';
 export const REREGISTER_EVERY_MS = 1_800_000;
 export const VERSION_CHECK_AFTER_MS = 2000;
 export const PUSH_SETUP_AFTER_MS = 5000;
+/**
+ * What the first screen does not use is fetched this long after it: requested any earlier, it
+ * shares the network with that screen's own files while they are still coming.
+ */
+export const LATER_CODE_AFTER_MS = 1000;
 
-/** The start of the run, in order: first screen, start-up timers, foreground, sound, keep-awake. */
+/** The start of the run, in order: first screen, start-up timers, foreground, keep-awake, later code. */
 @Injectable({ providedIn: 'root' })
 export class StartupService {
   private readonly platform = inject(Platform);
@@ -28,7 +31,6 @@ export class StartupService {
   private readonly systemUi = inject(SystemUi);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly keepAwake = inject(KeepAwake);
-  private readonly audio = inject(AudioPlayer);
   private readonly later = inject(LaterDuties);
   private readonly networkWatch = inject(NetworkWatchService);
 
@@ -58,13 +60,12 @@ export class StartupService {
       PUSH_SETUP_AFTER_MS,
     );
     this.lifecycle.onResume(() => void this.pushDuty((p) => p.returnedToForeground()));
-    await preloadSelectedAudio(this.storage, this.audio);
     this.keepAwake.keepAwake().then(
       () => log('success'),
       (e) => log('error', String(e)),
     );
     await firstScreen.catch((e) => logError('first screen', String(e)));
-    this.later.preload();
+    setTimeout(() => this.later.preload(), LATER_CODE_AFTER_MS);
   }
 
   /** The first screen: the board for a stored account, else sign-in (also when the store cannot be read). */

@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { inject, Injectable, OnDestroy, signal } from '@angular/core';
 import { logError } from '../../lib/log-redaction';
 import { AudioPlayer } from '../../platform/audio-player';
-import { ALERT_SLOT } from '../../services/alert-sounds';
+import { ALERT_SLOT, AlertSlot } from '../../services/alert-sounds';
 import { BoardStatusService } from '../../services/board-status.service';
 
 export const ALERT_CHECK_MS = 10000;
@@ -19,6 +19,7 @@ export class AlertSound implements OnDestroy {
   private readonly audio = inject(AudioPlayer);
   private readonly document = inject(DOCUMENT);
   private readonly status = inject(BoardStatusService);
+  private readonly slot = inject(AlertSlot);
   private readonly checks = new Set<ReturnType<typeof setTimeout>>();
   private wanted = false;
   private writes = 0;
@@ -28,6 +29,11 @@ export class AlertSound implements OnDestroy {
   soundPlaying = false;
   /** A play of the alert was refused or failed, and none has succeeded since. */
   readonly off = signal(false);
+
+  constructor() {
+    // The board is what plays it: its sound is fetched with the board, not at the start.
+    void this.slot.ready();
+  }
 
   /** Whether the board wants the alert sound; every write is counted (see `decisionSince`). */
   get scheduleAlert(): boolean {
@@ -70,23 +76,29 @@ export class AlertSound implements OnDestroy {
   }
 
   playSoundAlert(): void {
-    this.audio.loop(ALERT_SLOT).then(
-      () => {
-        this.soundPlaying = true;
-        this.played();
-      },
-      (e) => {
-        logError('failed to play audio', String(e));
-        this.refused();
-      },
-    );
+    this.slot
+      .ready()
+      .then(() => this.audio.loop(ALERT_SLOT))
+      .then(
+        () => {
+          this.soundPlaying = true;
+          this.played();
+        },
+        (e) => {
+          logError('failed to play audio', String(e));
+          this.refused();
+        },
+      );
   }
 
   stopSoundAlert(): void {
-    this.audio.stop(ALERT_SLOT).then(
-      () => (this.soundPlaying = false),
-      (e) => logError('failed to stop audio', String(e)),
-    );
+    this.slot
+      .ready()
+      .then(() => this.audio.stop(ALERT_SLOT))
+      .then(
+        () => (this.soundPlaying = false),
+        (e) => logError('failed to stop audio', String(e)),
+      );
   }
 
   /**
@@ -97,6 +109,7 @@ export class AlertSound implements OnDestroy {
    */
   async turnOn(): Promise<void> {
     try {
+      await this.slot.ready();
       await this.audio.unlock(ALERT_SLOT);
     } catch (e) {
       logError('failed to turn on audio', String(e));

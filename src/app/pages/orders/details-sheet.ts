@@ -1,13 +1,24 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { log, logError } from '../../lib/log-redaction';
 import { ComponentService } from '../../services/component.service';
 import { OrderService } from '../../services/order.service';
 import { COMPLETE, OrderId, OrderRecord, STATUS, idText, readOrder } from '../../services/order-record';
 import { plainText, safeString } from '../../lib/safe-text';
-import { OrderDetailsPage } from '../order-details/order-details.page';
 import { failedText } from '../../services/order-outcomes';
 import { AlertSound } from './alert-sound';
+
+interface SheetCode {
+  ModalController: typeof import('@ionic/angular/modal-controller').ModalController;
+  OrderDetailsPage: typeof import('../order-details/order-details.page').OrderDetailsPage;
+}
+
+async function sheetCode(): Promise<SheetCode> {
+  const [modal, page] = await Promise.all([
+    import('@ionic/angular/modal-controller'),
+    import('../order-details/order-details.page'),
+  ]);
+  return { ModalController: modal.ModalController, OrderDetailsPage: page.OrderDetailsPage };
+}
 
 /**
  * Opens an order's details over the board, one sheet at a time: a tap while details are opening
@@ -19,6 +30,8 @@ export class DetailsSheet {
   private readonly components = inject(ComponentService);
   // Taken at the first tap: a board that nobody touches needs no modal controller.
   private readonly injector = inject(Injector);
+  /** The sheet's code (details screen and modal): fetched at the first tap, not with the board. */
+  private code?: Promise<SheetCode>;
   private readonly alert = inject(AlertSound);
 
   private busy = false;
@@ -42,6 +55,9 @@ export class DetailsSheet {
   private async fetchAndOpen(sourceId: OrderId | undefined, status: string | undefined): Promise<boolean> {
     this.alert.attend();
     const close = this.components.indicator('Getting details...');
+    // Fetched while the details are asked for; a failed fetch is tried again at the next tap.
+    const code = (this.code ??= sheetCode());
+    code.catch(() => (this.code = undefined));
     try {
       let answer: unknown;
       try {
@@ -60,7 +76,7 @@ export class DetailsSheet {
       if (status === COMPLETE) order.restaurantStatus = COMPLETE;
       if (order.deliveryStatus === STATUS.SENT) this.alert.attend();
       try {
-        return await this.orderDetailsModal(order);
+        return await this.orderDetailsModal(order, await code);
       } catch (e) {
         logError('- orders.orderDetailsModal failed', String(e));
         return false;
@@ -71,10 +87,10 @@ export class DetailsSheet {
   }
 
   /** Resolves to true once the sheet is up; the next tap opens again when it has closed. */
-  async orderDetailsModal(order: OrderRecord): Promise<boolean> {
+  async orderDetailsModal(order: OrderRecord, code: SheetCode): Promise<boolean> {
     // Only its close buttons close it: they raise the refresh that brings a still-new order's alert back.
-    const modal = await this.injector.get(ModalController).create({
-      component: OrderDetailsPage,
+    const modal = await this.injector.get(code.ModalController).create({
+      component: code.OrderDetailsPage,
       componentProps: { order },
       backdropDismiss: false,
       cssClass: 'order-details-sheet',
