@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, test, expect, listFetches, seedSession, type Demo } from './helpers/fixtures';
+import { DEMO, test, expect, listFetches, seedSession, signIn, type Demo } from './helpers/fixtures';
 
 const LIST_PATH = '/rest_api/lightning/v1/order?interval-type=all';
 
@@ -174,6 +174,25 @@ test.describe('order board', () => {
     await shot(page, 'details-modal');
     const details = (await demo.requests()).filter((r) => r.path.endsWith('/order/' + created.sourceId));
     expect(details.map((r) => r.method)).toEqual(['GET']);
+  });
+
+  test('the alert sound is downloaded with the board, not on the sign-in screen before it', async ({
+    page,
+    demo,
+  }) => {
+    void demo;
+    const sounds = new Set<string>();
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.includes('/sounds/')) sounds.add(path);
+    });
+    await page.goto('/login');
+    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    // What the start fetches after its first screen has come too.
+    await page.waitForTimeout(2500);
+    expect([...sounds]).toEqual([]);
+    await signIn(page);
+    await expect.poll(() => [...sounds]).toEqual(['/assets/sounds/new_chime.mp3']);
   });
 
   test('order ready moves a confirmed order to Completed at once, and it stays over later fetches', async ({

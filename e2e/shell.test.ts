@@ -52,9 +52,18 @@ test.describe('network watch', () => {
   }) => {
     await allowNotifications(context);
     await seedSession(page, demo);
+    let scripts = 0;
+    page.on('request', (r) => void (r.resourceType() === 'script' && scripts++));
+    for (const end of ['requestfinished', 'requestfailed'] as const)
+      page.on(end, (r) => void (r.resourceType() === 'script' && scripts--));
     await page.clock.install();
     await page.goto('/');
     await page.waitForURL('**/orders');
+    // The warning's own code comes a second after the first screen, while the network is there.
+    const before = scripts;
+    await page.clock.runFor(1_000);
+    await expect.poll(() => scripts).toBeGreaterThan(before);
+    await expect.poll(() => scripts).toBe(0);
     const alert = page.locator('ion-alert');
 
     // A short loss: nothing but the toast on return.

@@ -52,6 +52,10 @@ export class NativeAudioPlayer extends AudioPlayer {
     await this.load(id, { path, volume, voices });
   }
 
+  async prepare(): Promise<void> {
+    // Loaded from the package by `preload`: nothing to download.
+  }
+
   async play(id: string): Promise<void> {
     await NativeAudio.play({ assetId: id });
   }

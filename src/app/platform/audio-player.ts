@@ -10,6 +10,12 @@ export abstract class AudioPlayer {
     voices: number,
     delay: number,
   ): Promise<void>;
+  /**
+   * Makes a loaded sound ready to sound at once, for a screen that may play it soon. Web: fetches
+   * its file, which loading leaves for this, so a screen that never plays it (sign-in) does not
+   * download it. Device: the plugin loaded it from the package already; nothing is left to do.
+   */
+  abstract prepare(id: string): Promise<void>;
   /** Plays the sound once; resolves when playing has started. */
   abstract play(id: string): Promise<void>;
   /** Plays the sound over and over until stopped. */

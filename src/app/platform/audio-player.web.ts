@@ -5,6 +5,8 @@ import { AudioPlayer } from './audio-player';
 @Injectable()
 export class WebAudioPlayer extends AudioPlayer {
   private readonly slots = new Map<string, HTMLAudioElement>();
+  /** Slots a screen wants ready: fetched as soon as loaded, also after a reload into the slot. */
+  private readonly wanted = new Set<string>();
 
   private slot(id: string): HTMLAudioElement {
     const el = this.slots.get(id);
@@ -23,9 +25,16 @@ export class WebAudioPlayer extends AudioPlayer {
   private load(id: string, path: string, volume: number): void {
     if (this.slots.has(id)) throw new Error(`a sound is already loaded under "${id}"`);
     const el = new Audio(path);
-    el.preload = 'auto';
+    el.preload = this.wanted.has(id) ? 'auto' : 'none';
     el.volume = volume;
     this.slots.set(id, el);
+  }
+
+  async prepare(id: string): Promise<void> {
+    this.wanted.add(id);
+    const el = this.slots.get(id);
+    // Leaving 'none' starts the download the element held back.
+    if (el) el.preload = 'auto';
   }
 
   async play(id: string): Promise<void> {

@@ -49,6 +49,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
       {
         preload: true,
         preloadLoopable: true,
+        prepare: true,
         play: true,
         loop: true,
         stop: true,

@@ -1,4 +1,3 @@
-import { inject, Injectable } from '@angular/core';
 import { AudioPlayer } from '../platform/audio-player';
 import { log, logError } from '../lib/log-redaction';
 import { StorageService } from './storage.service';
@@ -39,7 +38,7 @@ export function loadAlertSlot(audio: AudioPlayer, entry: AlertAudio): Promise<vo
   return audio.preloadLoopable(ALERT_SLOT, entry.PATH, 1, 1, 0);
 }
 
-/** The chosen sound (or "New Chime") into the alert slot; nothing is played. */
+/** At every start: the chosen sound (or "New Chime") into the alert slot; nothing is played. */
 export async function preloadSelectedAudio(storage: StorageService, audio: AudioPlayer): Promise<void> {
   let stored: unknown;
   try {
@@ -53,22 +52,5 @@ export async function preloadSelectedAudio(storage: StorageService, audio: Audio
     log('audio preloaded');
   } catch (e) {
     logError('failed audio preload', String(e));
-  }
-}
-
-/**
- * The alert slot, loaded once, when the board first wants it: the sign-in screen never plays it,
- * and its file is one download fewer before that screen shows. Every use of the slot waits on
- * `ready()`, so none comes before the load.
- */
-@Injectable({ providedIn: 'root' })
-export class AlertSlot {
-  private readonly storage = inject(StorageService);
-  private readonly audio = inject(AudioPlayer);
-  private loading?: Promise<void>;
-
-  /** Loads the chosen sound at the first call; never rejects (a failed load is logged). */
-  ready(): Promise<void> {
-    return (this.loading ??= preloadSelectedAudio(this.storage, this.audio));
   }
 }

@@ -131,15 +131,19 @@ describe('StartupService', () => {
     expect(t.calls).toHaveLength(4);
   });
 
-  it('keeps the screen awake, also when keep-awake is refused, and leaves the alert sound to the board', async () => {
+  it('preloads the chosen alert sound and keeps the screen awake, also when keep-awake is refused', async () => {
     const t = setup();
     t.keepAwake.fail = true;
+    t.kv.data.set(
+      'selectedAudio',
+      JSON.stringify({ NAME: 'Old School', ID: 'old_school', PATH: 'assets/sounds/old_school.mp3' }),
+    );
     t.start();
     await vi.advanceTimersByTimeAsync(0);
+    expect(t.audio.loaded.get('newOrder')).toBe('assets/sounds/old_school.mp3');
     expect(t.keepAwake.calls).toBe(1);
     await vi.advanceTimersByTimeAsync(2000);
     expect(t.calls).toContain('checkAppVersion');
-    expect(t.audio.calls).toEqual([]);
   });
 
   it('fetches the later code a second after the first screen, not while that screen loads', async () => {

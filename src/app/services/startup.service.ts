@@ -5,8 +5,10 @@ import { Platform } from '@ionic/angular/platform';
 import { log, logError } from '../lib/log-redaction';
 import { routePath } from '../lib/route-path';
 import { AppLifecycle } from '../platform/app-lifecycle';
+import { AudioPlayer } from '../platform/audio-player';
 import { KeepAwake } from '../platform/keep-awake';
 import { SystemUi } from '../platform/system-ui';
+import { preloadSelectedAudio } from './alert-sounds';
 import { LaterDuties } from './later-duties';
 import type { PushService } from './push.service';
 import { NetworkWatchService } from './network-watch.service';
@@ -21,7 +23,7 @@ export const PUSH_SETUP_AFTER_MS = 5000;
  */
 export const LATER_CODE_AFTER_MS = 1000;
 
-/** The start of the run, in order: first screen, start-up timers, foreground, keep-awake, later code. */
+/** The start of the run, in order: first screen, start-up timers, foreground, sound, keep-awake, later code. */
 @Injectable({ providedIn: 'root' })
 export class StartupService {
   private readonly platform = inject(Platform);
@@ -31,6 +33,7 @@ export class StartupService {
   private readonly systemUi = inject(SystemUi);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly keepAwake = inject(KeepAwake);
+  private readonly audio = inject(AudioPlayer);
   private readonly later = inject(LaterDuties);
   private readonly networkWatch = inject(NetworkWatchService);
 
@@ -60,6 +63,7 @@ export class StartupService {
       PUSH_SETUP_AFTER_MS,
     );
     this.lifecycle.onResume(() => void this.pushDuty((p) => p.returnedToForeground()));
+    await preloadSelectedAudio(this.storage, this.audio);
     this.keepAwake.keepAwake().then(
       () => log('success'),
       (e) => log('error', String(e)),

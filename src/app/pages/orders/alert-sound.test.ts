@@ -2,11 +2,7 @@ import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioPlayer } from '../../platform/audio-player';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { SecureStore } from '../../platform/secure-store';
 import { FakeAudioPlayer } from '../../platform/testing/fake-audio-player';
-import { FakeKeyValueStore, FakeSecureStore } from '../../platform/testing/fake-key-value-store';
-import { AlertSlot } from '../../services/alert-sounds';
 import { BoardStatusService } from '../../services/board-status.service';
 import { AlertSound } from './alert-sound';
 
@@ -19,17 +15,10 @@ describe('AlertSound when the sound cannot play', () => {
 
   beforeEach(async () => {
     vi.useFakeTimers();
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: AudioPlayer, useClass: FakeAudioPlayer },
-        // Loaded below, as the slot does it for the board.
-        { provide: AlertSlot, useValue: { ready: async () => undefined } },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: [{ provide: AudioPlayer, useClass: FakeAudioPlayer }] });
     audio = TestBed.inject(AudioPlayer) as FakeAudioPlayer;
     status = TestBed.inject(BoardStatusService);
     await audio.preloadLoopable('newOrder', 'assets/sounds/new_chime.mp3');
-    audio.calls.length = 0;
     // Events a test dispatches are untrusted, as the board's keep-alive tap is; a person's tap is
     // handed to the listener directly.
     listeners = new Map();
@@ -45,6 +34,10 @@ describe('AlertSound when the sound cannot play', () => {
     });
     injector = createEnvironmentInjector([AlertSound], TestBed.inject(EnvironmentInjector));
     alert = injector.get(AlertSound);
+    // The board readies its sound's file when it is made (the sign-in screen never downloads it).
+    await vi.advanceTimersByTimeAsync(0);
+    expect(audio.calls).toEqual(['preloadLoopable newOrder', 'prepare newOrder']);
+    audio.calls.length = 0;
   });
 
   afterEach(() => {
@@ -136,45 +129,5 @@ describe('AlertSound when the sound cannot play', () => {
     expect(audio.calls).toEqual(['loop newOrder', 'stop newOrder']);
     // What diagnostics shows outlives the board.
     expect(status.orderSound()).toBe('refused');
-  });
-});
-
-describe('AlertSound and the alert slot', () => {
-  afterEach(() => vi.useRealTimers());
-
-  it('loads the chosen sound when a board is made, once; a loop asked meanwhile comes after the load', async () => {
-    vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: AudioPlayer, useClass: FakeAudioPlayer },
-        { provide: KeyValueStore, useClass: FakeKeyValueStore },
-        { provide: SecureStore, useClass: FakeSecureStore },
-      ],
-    });
-    const audio = TestBed.inject(AudioPlayer) as FakeAudioPlayer;
-    (TestBed.inject(KeyValueStore) as FakeKeyValueStore).data.set(
-      'selectedAudio',
-      JSON.stringify({ NAME: 'Old School', ID: 'old_school', PATH: 'assets/sounds/old_school.mp3' }),
-    );
-    const board = () => createEnvironmentInjector([AlertSound], TestBed.inject(EnvironmentInjector));
-    const first = board();
-    first.get(AlertSound).playSoundAlert();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(audio.calls).toEqual(['preloadLoopable newOrder', 'loop newOrder']);
-    expect(audio.loaded.get('newOrder')).toBe('assets/sounds/old_school.mp3');
-    first.destroy();
-    await vi.advanceTimersByTimeAsync(0);
-    // The next board (after a sign-out and in again) finds it loaded.
-    const second = board();
-    second.get(AlertSound).playSoundAlert();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(audio.calls).toEqual([
-      'preloadLoopable newOrder',
-      'loop newOrder',
-      'stop newOrder',
-      'loop newOrder',
-    ]);
-    second.destroy();
   });
 });

@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { inject, Injectable, OnDestroy, signal } from '@angular/core';
 import { logError } from '../../lib/log-redaction';
 import { AudioPlayer } from '../../platform/audio-player';
-import { ALERT_SLOT, AlertSlot } from '../../services/alert-sounds';
+import { ALERT_SLOT } from '../../services/alert-sounds';
 import { BoardStatusService } from '../../services/board-status.service';
 
 export const ALERT_CHECK_MS = 10000;
@@ -19,7 +19,6 @@ export class AlertSound implements OnDestroy {
   private readonly audio = inject(AudioPlayer);
   private readonly document = inject(DOCUMENT);
   private readonly status = inject(BoardStatusService);
-  private readonly slot = inject(AlertSlot);
   private readonly checks = new Set<ReturnType<typeof setTimeout>>();
   private wanted = false;
   private writes = 0;
@@ -31,8 +30,8 @@ export class AlertSound implements OnDestroy {
   readonly off = signal(false);
 
   constructor() {
-    // The board is what plays it: its sound is fetched with the board, not at the start.
-    void this.slot.ready();
+    // The board is what loops it: its file is downloaded with the board, not with the sign-in.
+    this.audio.prepare(ALERT_SLOT).catch((e) => logError('failed audio preload', String(e)));
   }
 
   /** Whether the board wants the alert sound; every write is counted (see `decisionSince`). */
@@ -76,29 +75,23 @@ export class AlertSound implements OnDestroy {
   }
 
   playSoundAlert(): void {
-    this.slot
-      .ready()
-      .then(() => this.audio.loop(ALERT_SLOT))
-      .then(
-        () => {
-          this.soundPlaying = true;
-          this.played();
-        },
-        (e) => {
-          logError('failed to play audio', String(e));
-          this.refused();
-        },
-      );
+    this.audio.loop(ALERT_SLOT).then(
+      () => {
+        this.soundPlaying = true;
+        this.played();
+      },
+      (e) => {
+        logError('failed to play audio', String(e));
+        this.refused();
+      },
+    );
   }
 
   stopSoundAlert(): void {
-    this.slot
-      .ready()
-      .then(() => this.audio.stop(ALERT_SLOT))
-      .then(
-        () => (this.soundPlaying = false),
-        (e) => logError('failed to stop audio', String(e)),
-      );
+    this.audio.stop(ALERT_SLOT).then(
+      () => (this.soundPlaying = false),
+      (e) => logError('failed to stop audio', String(e)),
+    );
   }
 
   /**
@@ -109,7 +102,6 @@ export class AlertSound implements OnDestroy {
    */
   async turnOn(): Promise<void> {
     try {
-      await this.slot.ready();
       await this.audio.unlock(ALERT_SLOT);
     } catch (e) {
       logError('failed to turn on audio', String(e));

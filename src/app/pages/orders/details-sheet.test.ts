@@ -5,7 +5,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioPlayer } from '../../platform/audio-player';
 import { FakeAudioPlayer } from '../../platform/testing/fake-audio-player';
-import { AlertSlot } from '../../services/alert-sounds';
 import { ComponentService } from '../../services/component.service';
 import { OrderService } from '../../services/order.service';
 import { OrderRecord } from '../../services/order-record';
@@ -30,7 +29,6 @@ describe('DetailsSheet', () => {
       providers: [
         { provide: OrderService, useValue: orders },
         { provide: AudioPlayer, useClass: FakeAudioPlayer },
-        { provide: AlertSlot, useValue: { ready: async () => undefined } },
         { provide: LoadingController, useValue: overlays.loading },
         { provide: ModalController, useValue: overlays.modal },
       ],

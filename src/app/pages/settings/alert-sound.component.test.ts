@@ -1,19 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertSlot, availableAudio } from '../../services/alert-sounds';
+import { availableAudio } from '../../services/alert-sounds';
 import { AlertSoundComponent, CHOICE_MS, PREVIEW_MS } from './alert-sound.component';
-import { flush, settingsTestConfig, settingsWorld, SettingsWorld, stored } from './testing/settings-fakes';
+import { flush, settingsTestConfig, settingsWorld, stored } from './testing/settings-fakes';
 
 async function create(): Promise<AlertSoundComponent> {
   const sound = TestBed.runInInjectionContext(() => new AlertSoundComponent());
   sound.ngOnInit();
   await flush();
   return sound;
-}
-
-/** The board was shown first, as after a sign-in: the alert slot holds the chosen sound. */
-async function boardWasShown(t: SettingsWorld): Promise<void> {
-  await TestBed.inject(AlertSlot).ready();
-  t.audio.calls.length = 0;
 }
 
 describe('AlertSoundComponent', () => {
@@ -69,7 +63,6 @@ describe('AlertSoundComponent', () => {
 
   it('choosing another sound reloads the alert slot and stores the whole entry', async () => {
     const t = settingsWorld();
-    await boardWasShown(t);
     const sound = await create();
     await sound.updateAudio(oldSchool);
     await flush();
@@ -90,7 +83,6 @@ describe('AlertSoundComponent', () => {
     ['preloadLoopable', ['unload newOrder', 'preloadLoopable newOrder']],
   ])('a failed %s keeps the choice and stores nothing', async (op, calls) => {
     const t = settingsWorld();
-    await boardWasShown(t);
     const sound = await create();
     t.audio.fail.add(op);
     await sound.updateAudio(oldSchool);
@@ -99,22 +91,5 @@ describe('AlertSoundComponent', () => {
     expect(sound.selectedAudioId()).toBe('new_chime');
     expect(stored(t.kv, 'selectedAudio')).toBeUndefined();
     expect(t.loading.indicators[0].closed).toBe(true);
-  });
-
-  it('opened before any board, a choice first loads the slot, then swaps it', async () => {
-    const t = settingsWorld();
-    const sound = await create();
-    await sound.updateAudio(oldSchool);
-    await flush();
-    expect(t.audio.calls).toEqual([
-      'preloadLoopable newOrder',
-      'unload newOrder',
-      'preloadLoopable newOrder',
-    ]);
-    expect(t.audio.loaded.get('newOrder')).toBe('assets/sounds/old_school.mp3');
-    expect(stored(t.kv, 'selectedAudio')).toEqual(oldSchool);
-    // A board opened afterwards finds the slot loaded and loads nothing over it.
-    await TestBed.inject(AlertSlot).ready();
-    expect(t.audio.calls).toHaveLength(3);
   });
 });

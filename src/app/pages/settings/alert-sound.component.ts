@@ -20,7 +20,6 @@ import { AudioPlayer } from '../../platform/audio-player';
 import {
   AlertAudio,
   ALERT_SLOT,
-  AlertSlot,
   availableAudio,
   chosenAudio,
   loadAlertSlot,
@@ -44,7 +43,6 @@ export const CHOICE_MS = 1500;
 export class AlertSoundComponent implements OnInit, OnDestroy {
   private readonly storage = inject(StorageService);
   private readonly audio = inject(AudioPlayer);
-  private readonly slot = inject(AlertSlot);
   private readonly dialogs = inject(SettingsDialogs);
 
   readonly selectedAudio = signal<AlertAudio>(availableAudio[0]);
@@ -109,8 +107,6 @@ export class AlertSoundComponent implements OnInit, OnDestroy {
       return;
     }
     try {
-      // Opened before any board, the slot is loaded first: there is nothing to unload before.
-      await this.slot.ready();
       await this.audio.unload(ALERT_SLOT);
     } catch (e) {
       logError('failed to unloaded audio', String(e));

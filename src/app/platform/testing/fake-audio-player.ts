@@ -24,6 +24,10 @@ export class FakeAudioPlayer extends AudioPlayer {
     this.loaded.set(id, path);
   }
 
+  async prepare(id: string): Promise<void> {
+    this.record('prepare', id);
+  }
+
   async play(id: string): Promise<void> {
     this.record('play', id);
   }
