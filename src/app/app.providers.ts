@@ -9,9 +9,9 @@ import {
 import { Capacitor } from '@capacitor/core';
 import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { BoardPreloading } from './board-preloading';
+import { provideIonic } from './ionic-setup';
 import { providePlatform } from './platform/provide-platform';
 import { StorageService } from './services/storage.service';
 import { provideWorkerRegistration } from './worker-registration';
@@ -19,7 +19,7 @@ import { provideWorkerRegistration } from './worker-registration';
 export const appProviders: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'ios' }),
+    provideIonic({ mode: 'ios' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(BoardPreloading)),
     provideHttpClient(),

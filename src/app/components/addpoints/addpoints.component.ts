@@ -3,11 +3,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ComponentService, type DialogName } from '../../services/component.service';
 import { pointsProblem } from './points-check';
+import { OverlayControllers } from '../../services/overlay-controllers.service';
 
 export type PointsChangeType = 'ADD' | 'DEDUCT';
 
@@ -96,7 +96,7 @@ export class AddpointsComponent {
   static readonly dialogName: DialogName = (props) =>
     props['type'] === 'DEDUCT' ? 'Remove Points' : 'Add Points';
 
-  private readonly popovers = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly components = inject(ComponentService);
 
   /** Set by the popover that shows this component. */
@@ -142,6 +142,8 @@ export class AddpointsComponent {
   }
 
   private dismiss(data: unknown, role?: string): Promise<boolean> {
-    return this.popover ? this.popover.dismiss(data, role) : this.popovers.dismiss(data, role);
+    return this.popover
+      ? this.popover.dismiss(data, role)
+      : this.overlays.popovers().then((p) => p.dismiss(data, role));
   }
 }

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, ViewEncapsulation } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import dayjs from 'dayjs/esm';
 import { FailedPrint, FailedPrintsService } from '../../services/failed-prints.service';
 import { logError } from '../../lib/log-redaction';
 import { PrintActions } from '../../services/print-actions.service';
 import type { DialogName } from '../../services/component.service';
+import { OverlayControllers } from '../../services/overlay-controllers.service';
 
 /** When the print failed: the time of day, with the date when it was not today. */
 export function failedAtText(at: string, now = new Date()): string {
@@ -97,7 +97,7 @@ export class FailedPrintsListComponent {
 
   private readonly failedPrints = inject(FailedPrintsService);
   private readonly printActions = inject(PrintActions);
-  private readonly popovers = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
 
   protected readonly entries = computed(() => [...this.failedPrints.forAccount()].reverse());
   protected readonly failedAt = (at: string) => failedAtText(at);
@@ -112,6 +112,9 @@ export class FailedPrintsListComponent {
   }
 
   protected close(): void {
-    this.popovers.dismiss().catch((e) => logError('- failedPrints.close', String(e)));
+    this.overlays
+      .popovers()
+      .then((p) => p.dismiss())
+      .catch((e) => logError('- failedPrints.close', String(e)));
   }
 }

@@ -137,6 +137,7 @@ describe('the failed prints bar and list', () => {
     expect(stored.map((e) => e.oid)).toEqual(['6101', '73004']);
 
     buttons('Close')[0].click();
+    await vi.advanceTimersByTimeAsync(0);
     expect(closed).toBe(1);
   });
 });

@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { DialogName } from '../../services/component.service';
+import { OverlayControllers } from '../../services/overlay-controllers.service';
 
 /** Shown in the PIN box when it comes back after the server refused the PIN. */
 export const WRONG_PIN_TEXT = 'Wrong PIN, try again.';
@@ -71,7 +71,7 @@ export const WRONG_PIN_TEXT = 'Wrong PIN, try again.';
 export class PinComponent {
   static readonly dialogName: DialogName = 'Enter PIN';
 
-  private readonly popovers = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
 
   /** Set by the popover that shows this component. */
   popover?: HTMLIonPopoverElement;
@@ -108,6 +108,6 @@ export class PinComponent {
   }
 
   private dismiss(data: string | undefined): Promise<boolean> {
-    return this.popover ? this.popover.dismiss(data) : this.popovers.dismiss(data);
+    return this.popover ? this.popover.dismiss(data) : this.overlays.popovers().then((p) => p.dismiss(data));
   }
 }

@@ -12,7 +12,7 @@ describe('ticketColumns', () => {
 });
 
 describe('TicketViewComponent', () => {
-  it('shows the text as it comes, blanks and line breaks included, and closes its popover', () => {
+  it('shows the text as it comes, blanks and line breaks included, and closes its popover', async () => {
     let closed = 0;
     TestBed.configureTestingModule({
       providers: [{ provide: PopoverController, useValue: { dismiss: async () => void closed++ } }],
@@ -26,6 +26,6 @@ describe('TicketViewComponent', () => {
     expect(pre.querySelector('b')).toBeNull();
     expect(pre.style.getPropertyValue('--ticket-columns')).toBe('24');
     ((fixture.nativeElement as HTMLElement).querySelector('.ticket-close') as HTMLElement).click();
-    expect(closed).toBe(1);
+    await vi.waitFor(() => expect(closed).toBe(1));
   });
 });

@@ -7,9 +7,9 @@ import {
   ViewEncapsulation,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { logError } from '../../lib/log-redaction';
 import type { DialogName } from '../../services/component.service';
+import { OverlayControllers } from '../../services/overlay-controllers.service';
 
 /** The length of the ticket's longest line, at least 1. */
 export function ticketColumns(text: string): number {
@@ -62,7 +62,7 @@ export function ticketColumns(text: string): number {
 export class TicketViewComponent {
   static readonly dialogName: DialogName = 'Kitchen ticket';
 
-  private readonly popovers = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
   protected readonly ticket = signal('');
   /** Characters in the longest line: the printer's line width as the server laid the ticket out. */
   protected readonly columns = computed(() => ticketColumns(this.ticket()));
@@ -76,6 +76,9 @@ export class TicketViewComponent {
   }
 
   protected close(): void {
-    this.popovers.dismiss().catch((e) => logError('- ticket-view.close', String(e)));
+    this.overlays
+      .popovers()
+      .then((p) => p.dismiss())
+      .catch((e) => logError('- ticket-view.close', String(e)));
   }
 }

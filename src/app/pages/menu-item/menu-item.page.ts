@@ -15,7 +15,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ComponentService } from '../../services/component.service';
@@ -32,6 +31,7 @@ import {
   usDate,
 } from './item-availability';
 import { safeString } from '../../lib/safe-text';
+import { OverlayControllers } from '../../services/overlay-controllers.service';
 
 export type ItemAction = 'CHANGE' | 'DATE' | 'SUBMIT';
 
@@ -73,7 +73,7 @@ const EMPTY_ITEM: MenuItemRecord = {
 })
 export class MenuItemPage implements OnInit {
   private readonly menus = inject(MenuService);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly components = inject(ComponentService);
 
@@ -208,7 +208,7 @@ export class MenuItemPage implements OnInit {
 
   async closeItemModal(): Promise<void> {
     try {
-      await this.modals.dismiss();
+      await (await this.overlays.modals()).dismiss();
     } catch (e) {
       logError('- menu-item: cannot close', String(e));
     }

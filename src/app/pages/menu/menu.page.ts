@@ -18,7 +18,6 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Subscription } from 'rxjs';
 import { locationIds } from '../../app.config';
 import { HeaderComponent } from '../../components/header/header.component';
@@ -36,6 +35,7 @@ import {
   shownItems,
   sortSections,
 } from './menu-sections';
+import { OverlayControllers } from '../../services/overlay-controllers.service';
 
 /** The first load waits this long after the screen is shown. */
 export const LOAD_DELAY_MS = 500;
@@ -62,7 +62,7 @@ export const PLACEHOLDER_BARS = 26;
 export class MenuPage implements OnInit, OnDestroy {
   private readonly menus = inject(MenuService);
   private readonly loadingCtrl = inject(LoadingController);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly injector = inject(Injector);
   private readonly content = viewChild(IonContent);
 
@@ -200,7 +200,9 @@ export class MenuPage implements OnInit, OnDestroy {
   }
 
   async presentItemModal(itemData: MenuItemRecord): Promise<void> {
-    const modal = await this.modalCtrl.create({
+    const modal = await (
+      await this.overlays.modals()
+    ).create({
       component: MenuItemPage,
       componentProps: { itemData },
       // The dialog is announced by the item's name, as its title bar reads.

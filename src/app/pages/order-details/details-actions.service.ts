@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Config } from '../../app.config';
 import { log, logError } from '../../lib/log-redaction';
 import { plainText as text, safeString } from '../../lib/safe-text';
@@ -10,6 +9,7 @@ import { PrinterService } from '../../services/printer.service';
 import { StoredOrdersService } from '../../services/stored-orders.service';
 import { doneText, failedText } from '../../services/order-outcomes';
 import { readyAtText, statusDateText } from './ready-time';
+import { OverlayControllers } from '../../services/overlay-controllers.service';
 
 /** The status texts the details send. */
 export type StatusChange = 'PLACED' | 'DECLINED' | 'DELIVERED';
@@ -27,7 +27,7 @@ export class DetailsActions {
   private readonly storedOrders = inject(StoredOrdersService);
   private readonly printer = inject(PrinterService);
   private readonly components = inject(ComponentService);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
 
   /** A status change or ready request is under way: a second tap must not send it again. */
   private busy = false;
@@ -155,7 +155,7 @@ export class DetailsActions {
 
   private async dismiss(): Promise<void> {
     try {
-      await this.modals.dismiss();
+      await (await this.overlays.modals()).dismiss();
     } catch (e) {
       logError('- order-details: closing the screen failed', e);
     }

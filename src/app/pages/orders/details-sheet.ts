@@ -1,23 +1,19 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { log, logError } from '../../lib/log-redaction';
 import { ComponentService } from '../../services/component.service';
+import { OverlayControllers } from '../../services/overlay-controllers.service';
 import { OrderService } from '../../services/order.service';
 import { COMPLETE, OrderId, OrderRecord, STATUS, idText, readOrder } from '../../services/order-record';
 import { plainText, safeString } from '../../lib/safe-text';
 import { failedText } from '../../services/order-outcomes';
 import { AlertSound } from './alert-sound';
 
-interface SheetCode {
-  ModalController: typeof import('@ionic/angular/modal-controller').ModalController;
-  OrderDetailsPage: typeof import('../order-details/order-details.page').OrderDetailsPage;
-}
+type DetailsScreen = typeof import('../order-details/order-details.page').OrderDetailsPage;
 
-async function sheetCode(): Promise<SheetCode> {
-  const [modal, page] = await Promise.all([
-    import('@ionic/angular/modal-controller'),
-    import('../order-details/order-details.page'),
-  ]);
-  return { ModalController: modal.ModalController, OrderDetailsPage: page.OrderDetailsPage };
+interface SheetCode {
+  modals: ModalController;
+  OrderDetailsPage: DetailsScreen;
 }
 
 /**
@@ -28,8 +24,7 @@ async function sheetCode(): Promise<SheetCode> {
 export class DetailsSheet {
   private readonly orderService = inject(OrderService);
   private readonly components = inject(ComponentService);
-  // Taken at the first tap: a board that nobody touches needs no modal controller.
-  private readonly injector = inject(Injector);
+  private readonly overlays = inject(OverlayControllers);
   /** The sheet's code (details screen and modal): fetched at the first tap, not with the board. */
   private code?: Promise<SheetCode>;
   private readonly alert = inject(AlertSound);
@@ -56,7 +51,7 @@ export class DetailsSheet {
     this.alert.attend();
     const close = this.components.indicator('Getting details...');
     // Fetched while the details are asked for; a failed fetch is tried again at the next tap.
-    const code = (this.code ??= sheetCode());
+    const code = (this.code ??= this.sheetCode());
     code.catch(() => (this.code = undefined));
     try {
       let answer: unknown;
@@ -86,10 +81,18 @@ export class DetailsSheet {
     }
   }
 
+  private async sheetCode(): Promise<SheetCode> {
+    const [modals, page] = await Promise.all([
+      this.overlays.modals(),
+      import('../order-details/order-details.page'),
+    ]);
+    return { modals, OrderDetailsPage: page.OrderDetailsPage };
+  }
+
   /** Resolves to true once the sheet is up; the next tap opens again when it has closed. */
   async orderDetailsModal(order: OrderRecord, code: SheetCode): Promise<boolean> {
     // Only its close buttons close it: they raise the refresh that brings a still-new order's alert back.
-    const modal = await this.injector.get(code.ModalController).create({
+    const modal = await code.modals.create({
       component: code.OrderDetailsPage,
       componentProps: { order },
       backdropDismiss: false,
