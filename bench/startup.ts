@@ -201,13 +201,22 @@ async function lighthouseScores(
       return { mobile, desktop: await once(url, disableStorageReset, true) };
     };
     const nothing = async () => undefined;
+    const cdpBrowser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    // A tablet set up for the restaurant allows notifications. Refused, the app puts up its
+    // "Notifications not enabled." alert 5 s in, and Lighthouse scores that late alert as the
+    // screen's largest paint.
+    await (
+      await cdpBrowser.newBrowserCDPSession()
+    ).send('Browser.grantPermissions', {
+      origin: new URL(server.appUrl!).origin,
+      permissions: ['notifications'],
+    });
     // A clean profile: the app opens on the sign-in screen.
     const signIn = await run(server.appUrl!, false, nothing);
     // The yardstick, served the same way: what Ionic and Angular alone score here.
     const bare = await run(starter.appUrl!, false, nothing);
 
     // Then a stored session in that profile, with the HTTP cache emptied: the app opens on the board.
-    const cdpBrowser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
     const context = await withNameHelper(cdpBrowser.contexts()[0]);
     const page = await context.newPage();
     await storeSession(page, server);
@@ -364,7 +373,7 @@ export async function startupBenchmark(): Promise<Table> {
       ]);
     }
     notes.push(
-      'Lighthouse 12 mobile (default) and desktop presets, simulated throttling, one run per screen',
+      'Lighthouse 12 mobile (default) and desktop presets, simulated throttling, one run per screen; notifications allowed for the app',
     );
     for (const [label, s] of [
       ['sign-in', lh.signIn.mobile],

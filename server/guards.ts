@@ -1,3 +1,5 @@
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   CONTROL_SECRET_HEADER,
@@ -7,6 +9,7 @@ import {
   maskSecrets,
 } from './access';
 import type { AppContext } from './context';
+import { chooseEncoding } from './static';
 import type { DemoState } from './state';
 import type { Account, Fault, RequestKind } from './types';
 
@@ -68,6 +71,31 @@ function takeFault(state: DemoState, req: FastifyRequest): Fault | undefined {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Below this a compressed answer saves less than its headers cost. */
+const COMPRESS_FROM = 1024;
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/**
+ * JSON and text answers go out compressed when the client takes it, as from a production API
+ * host: the order list is the largest download of a board's start. The push stream writes to the
+ * socket itself and never passes here.
+ */
+async function compressAnswer(req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+  if (reply.hasHeader('content-encoding') || Buffer.byteLength(payload) < COMPRESS_FROM) return payload;
+  if (!/json|^text\//.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+  const vary = reply.getHeader('vary');
+  reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+  const encoding = chooseEncoding(req.headers['accept-encoding']);
+  if (!encoding) return payload;
+  reply.header('content-encoding', encoding);
+  reply.removeHeader('content-length');
+  return encoding === 'br'
+    ? brotli(payload, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } })
+    : gzipped(payload);
+}
+
 export function installGuards(
   app: FastifyInstance,
   { state, controlSecret, masked }: AppContext,
@@ -91,6 +119,7 @@ export function installGuards(
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     reply.header('x-content-type-options', 'nosniff');
   });
+  app.addHook('onSend', compressAnswer);
 
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
     if (req.method === 'OPTIONS') return;

@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { harness, V1, type Harness } from './testing/harness';
 import type { OrderRecord } from './types';
@@ -206,4 +207,36 @@ describe('location data and printer switches', () => {
     const req = await h.call('POST', `${V1}restaurant/101/sv_printer_request`, { parameters: '' }, token);
     expect(req.json.message).toBe('requested');
   });
+});
+
+describe('compressed answers', () => {
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    [undefined, undefined],
+  ])(
+    'an order list asked with Accept-Encoding %s comes as %s and reads the same',
+    async (accept, encoding) => {
+      const plain = await list();
+      const res = await h.app.inject({
+        method: 'GET',
+        url: V1 + 'order?interval-type=all',
+        headers: {
+          authorization: `Bearer ${token}`,
+          internalversion: '4',
+          ...(accept ? { 'accept-encoding': accept } : {}),
+        },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(String(res.headers.vary)).toContain('Accept-Encoding');
+      const body =
+        encoding === 'br'
+          ? brotliDecompressSync(res.rawPayload)
+          : encoding === 'gzip'
+            ? gunzipSync(res.rawPayload)
+            : res.rawPayload;
+      expect(JSON.parse(body.toString('utf8')).orders).toEqual(plain);
+    },
+  );
 });

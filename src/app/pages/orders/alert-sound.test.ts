@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioPlayer } from '../../platform/audio-player';
 import { FakeAudioPlayer } from '../../platform/testing/fake-audio-player';
 import { BoardStatusService } from '../../services/board-status.service';
-import { AlertSound } from './alert-sound';
+import { AlertSound, SOUND_READY_AFTER_MS } from './alert-sound';
 
 describe('AlertSound when the sound cannot play', () => {
   let audio: FakeAudioPlayer;
@@ -34,8 +34,10 @@ describe('AlertSound when the sound cannot play', () => {
     });
     injector = createEnvironmentInjector([AlertSound], TestBed.inject(EnvironmentInjector));
     alert = injector.get(AlertSound);
-    // The board readies its sound's file when it is made (the sign-in screen never downloads it).
-    await vi.advanceTimersByTimeAsync(0);
+    // The board readies its sound's file a second after it is made (sign-in never downloads it).
+    await vi.advanceTimersByTimeAsync(SOUND_READY_AFTER_MS - 1);
+    expect(audio.calls).toEqual(['preloadLoopable newOrder']);
+    await vi.advanceTimersByTimeAsync(1);
     expect(audio.calls).toEqual(['preloadLoopable newOrder', 'prepare newOrder']);
     audio.calls.length = 0;
   });

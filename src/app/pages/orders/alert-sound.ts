@@ -6,6 +6,11 @@ import { ALERT_SLOT } from '../../services/alert-sounds';
 import { BoardStatusService } from '../../services/board-status.service';
 
 export const ALERT_CHECK_MS = 10000;
+/**
+ * The sound's file is downloaded this long after the board opens: its first loop comes at a check
+ * 10 s after a new order, and any earlier it would share the network with the board's first list.
+ */
+export const SOUND_READY_AFTER_MS = 1000;
 
 /**
  * The board's new-order sound: whether the board wants it (`scheduleAlert`), whether it believes
@@ -31,7 +36,11 @@ export class AlertSound implements OnDestroy {
 
   constructor() {
     // The board is what loops it: its file is downloaded with the board, not with the sign-in.
-    this.audio.prepare(ALERT_SLOT).catch((e) => logError('failed audio preload', String(e)));
+    const t = setTimeout(() => {
+      this.checks.delete(t);
+      this.audio.prepare(ALERT_SLOT).catch((e) => logError('failed audio preload', String(e)));
+    }, SOUND_READY_AFTER_MS);
+    this.checks.add(t);
   }
 
   /** Whether the board wants the alert sound; every write is counted (see `decisionSince`). */
