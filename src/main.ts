@@ -4,6 +4,8 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { AppComponent } from './app/app.component';
 import { appProviders } from './app/app.providers';
 import { loadDeployment } from './app/deployment';
+import { prefetchFirstScreen } from './app/first-screen';
+import { storedOnWeb } from './app/platform/key-value-store.capacitor';
 
 /** Without its deployment settings the app cannot reach any server: say so instead of a blank page. */
 function showStartFailure(message: string): void {
@@ -22,6 +24,7 @@ function showStartFailure(message: string): void {
   }
 }
 
+prefetchFirstScreen(location.pathname, storedOnWeb('restaurant'));
 loadDeployment()
   .then(() => bootstrapApplication(AppComponent, appProviders))
   .catch((err: unknown) => {

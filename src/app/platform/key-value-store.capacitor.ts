@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { KeyValueStore } from './key-value-store';
 
@@ -17,5 +18,22 @@ export class PreferencesKeyValueStore extends KeyValueStore {
 
   async remove(key: string): Promise<void> {
     await Preferences.remove({ key });
+  }
+}
+
+/** Where the plugin keeps a key on the web: localStorage, under its group's prefix. */
+const WEB_PREFIX = 'CapacitorStorage.';
+
+/**
+ * Whether the web store holds the key, read at once and before the app runs: enough for the entry
+ * script to guess the first screen. Undefined on a device, whose store only the plugin reads (and
+ * whose code is in the package, not on the network), or where the store cannot be read.
+ */
+export function storedOnWeb(key: string): boolean | undefined {
+  if (Capacitor.isNativePlatform()) return undefined;
+  try {
+    return localStorage.getItem(WEB_PREFIX + key) !== null;
+  } catch {
+    return undefined;
   }
 }
