@@ -1,6 +1,5 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '../app.config';
 import { logError } from '../lib/log-redaction';
 import { ComponentService } from './component.service';
@@ -8,6 +7,7 @@ import { FailedPrintsService, PRINT_FAILURE } from './failed-prints.service';
 import { canPrint, OrderId } from './order-record';
 import { failedText } from './order-outcomes';
 import { PrinterService } from './printer.service';
+import { OverlayControllers } from './overlay-controllers.service';
 
 /** How long "Sending to printer..." stays up after a print tap, whatever the printer does. */
 export const PRINT_INDICATOR_MS = 1000;
@@ -26,6 +26,7 @@ export class PrintActions {
   private readonly printer = inject(PrinterService);
   // Taken when the set-up alert is first wanted: most print taps never need it.
   private readonly injector = inject(Injector);
+  private readonly overlays = inject(OverlayControllers);
   private readonly router = inject(Router);
   private readonly components = inject(ComponentService);
 
@@ -71,7 +72,9 @@ export class PrintActions {
       await this.router.navigateByUrl('/settings');
     };
     try {
-      const alert = await this.injector.get(AlertController).create({
+      const alert = await (
+        await this.overlays.alerts()
+      ).create({
         header: 'Set Up Bluetooth Printer',
         message: 'You must pair with a bluetooth printer in settings first!',
         buttons: [

@@ -1,5 +1,4 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '../app.config';
 import { BluetoothDevice, BluetoothSerial, bluetoothErrorText } from '../platform/bluetooth-serial';
 import { ConfigUpdates } from './config-updates.service';
@@ -9,6 +8,7 @@ import { OrderService } from './order.service';
 import type { OrderId } from './order-record';
 import { StorageService } from './storage.service';
 import { readPrinterView } from './printer-view';
+import { OverlayControllers } from './overlay-controllers.service';
 
 export type { BluetoothDevice } from '../platform/bluetooth-serial';
 
@@ -48,7 +48,7 @@ export class PrinterService implements FailureCount {
   private readonly orders = inject(OrderService);
   private readonly storage = inject(StorageService);
   private readonly configUpdates = inject(ConfigUpdates);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   /** Told of every print that ends without a ticket, and of every ticket that comes out. */
   private readonly failedPrints = inject(FailedPrintsService);
 
@@ -204,12 +204,15 @@ export class PrinterService implements FailureCount {
 
   /** "Bluetooth Printer Disconnected", with one button that only closes it. */
   printerAlert(): void {
-    this.alerts
-      .create({
-        header: 'Bluetooth Printer Disconnected',
-        message: 'Please make sure your printer is paired and turned on.',
-        buttons: ['Ok'],
-      })
+    this.overlays
+      .alerts()
+      .then((alerts) =>
+        alerts.create({
+          header: 'Bluetooth Printer Disconnected',
+          message: 'Please make sure your printer is paired and turned on.',
+          buttons: ['Ok'],
+        }),
+      )
       .then((alert) => alert.present())
       .catch((e) => logError('- printer.printerAlert failed', String(e)));
   }
