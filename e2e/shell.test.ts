@@ -52,18 +52,27 @@ test.describe('network watch', () => {
   }) => {
     await allowNotifications(context);
     await seedSession(page, demo);
-    let scripts = 0;
-    page.on('request', (r) => void (r.resourceType() === 'script' && scripts++));
+    // Script requests started, and those not answered yet.
+    let started = 0;
+    let open = 0;
+    page.on('request', (r) => void (r.resourceType() === 'script' && (started++, open++)));
     for (const end of ['requestfinished', 'requestfailed'] as const)
-      page.on(end, (r) => void (r.resourceType() === 'script' && scripts--));
+      page.on(end, (r) => void (r.resourceType() === 'script' && open--));
     await page.clock.install();
     await page.goto('/');
     await page.waitForURL('**/orders');
+    // The first list comes 500 ms after the board opened: by then the first screen is done.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(250);
+        return page.locator('app-orders article.card').count();
+      })
+      .toBeGreaterThan(0);
     // The warning's own code comes a second after the first screen, while the network is there.
-    const before = scripts;
+    const before = started;
     await page.clock.runFor(1_000);
-    await expect.poll(() => scripts).toBeGreaterThan(before);
-    await expect.poll(() => scripts).toBe(0);
+    await expect.poll(() => started).toBeGreaterThan(before);
+    await expect.poll(() => open).toBe(0);
     const alert = page.locator('ion-alert');
 
     // A short loss: nothing but the toast on return.
