@@ -228,6 +228,8 @@ describe('PrinterService tells FailedPrintsService how each print ended', () => 
     await t.failed.settled();
     expect(t.failed.forAccount().map((e) => [e.oid, e.reason])).toEqual([['5101', reason]]);
     expect(t.serial.writes).toEqual([]);
+    // The alert's code is fetched first: whatever comes, has come after a turn of the event loop.
+    await new Promise((r) => setTimeout(r, 0));
     // Only the attempts running out shows the one existing alert; nothing else interrupts staff.
     expect(alerts.shown).toBe(reason === 'Printer could not be reached' ? 1 : 0);
   });
