@@ -4,7 +4,7 @@ import { resetConfig } from './app.config';
 import { KeyValueStore } from './platform/key-value-store';
 import { SecureStore } from './platform/secure-store';
 import { FakeKeyValueStore, FakeSecureStore } from './platform/testing/fake-key-value-store';
-import { routes, signedInOnly } from './app.routes';
+import { inNextTask, routes, signedInOnly } from './app.routes';
 import { StorageService } from './services/storage.service';
 
 describe('signed-in screens', () => {
@@ -44,5 +44,20 @@ describe('signed-in screens', () => {
     expect(guard()).toBe(true);
     await storage.logOut();
     expect(signInScreen()).toBe('/login');
+  });
+});
+
+describe('inNextTask', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('hands the loaded screen over only in a later task, not in the one that evaluated its code', async () => {
+    vi.useFakeTimers();
+    let got: unknown;
+    void inNextTask(async () => 'screen')().then((s) => (got = s));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(got).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(got).toBe('screen');
   });
 });
