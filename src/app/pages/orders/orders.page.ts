@@ -3,14 +3,15 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   inject,
   OnInit,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -55,9 +56,10 @@ import { SoundOffBarComponent } from './sound-off-bar.component';
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    IonButton,
-    IonIcon,
   ],
+  // A card's buttons and icons are Ionic's elements without Angular's wrapper components around
+  // them: a list of hundreds of cards made hundreds of wrappers, a third of its drawing time.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './orders.page.html',
   styleUrl: './orders.page.scss',
 })
@@ -99,6 +101,8 @@ export class OrdersPage extends OrderPredicates implements OnInit {
 
   constructor() {
     super();
+    defineIonButton();
+    defineIonIcon();
     addIcons({ checkmarkDoneOutline, closeCircleOutline });
   }
 
