@@ -62,8 +62,6 @@ test('a first start: sign-in, the splash hidden, the status bar set, the screen 
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
   await expect.poll(() => device.callsOf('SplashScreen', 'hide').length).toBe(1);
-  // The page's own start screen, under the system's, goes with it.
-  await expect(page.locator('#start-splash')).toHaveCount(0);
   expect(device.callsOf('StatusBar', 'setStyle').map((c) => c.args)).toEqual([{ style: 'DEFAULT' }]);
   await expect.poll(() => device.callsOf('KeepAwake', 'keepAwake').length).toBe(1);
   await expect.poll(() => device.sounds.get('newOrder')?.path).toMatch(/^public\/assets\/sounds\/.+\.mp3$/);

@@ -40,29 +40,6 @@ test.describe('start-up', () => {
     const hides = lines.filter((l) => l.text === 'splashScreen.hide');
     expect(hides).toHaveLength(1);
   });
-
-  test('the start screen covers the page while the app starts, lets taps through, and goes with the first screen', async ({
-    page,
-    demo,
-  }) => {
-    void demo;
-    // The start waits on its deployment settings: held back, the page stays at its start screen.
-    let release = () => undefined as void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/deployment.json', async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.goto('/');
-    const splash = page.locator('#start-splash');
-    await expect(splash).toBeVisible();
-    await expect(splash.locator('svg')).toBeVisible();
-    expect(await splash.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
-    await page.screenshot({ path: SHOTS + 'start-splash.png' });
-    release();
-    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
-    await expect(splash).toHaveCount(0);
-  });
 });
 
 test.describe('network watch', () => {

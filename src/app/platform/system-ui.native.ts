@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { removeStartSplash, SystemUi } from './system-ui';
+import { SystemUi } from './system-ui';
 
 @Injectable()
 export class NativeSystemUi extends SystemUi {
@@ -10,7 +10,6 @@ export class NativeSystemUi extends SystemUi {
   }
 
   async hideSplash(): Promise<void> {
-    removeStartSplash();
     await SplashScreen.hide();
   }
 }
