@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { inject, Type } from '@angular/core';
 import { CanActivateFn, Router, Routes } from '@angular/router';
 import { StorageService } from './services/storage.service';
 
@@ -21,56 +21,25 @@ export function inNextTask<T>(load: () => Promise<T>): () => Promise<T> {
   return () => load().then((screen) => new Promise<T>((resolve) => setTimeout(() => resolve(screen), 0)));
 }
 
-// No route for the empty path and no redirect: the app waits on it until start-up picks the first screen.
-const screens: Routes = [
-  {
-    path: 'login',
-    loadComponent: inNextTask(() => import('./pages/login/login.page').then((m) => m.LoginPage)),
-  },
-  {
-    path: 'orders',
-    loadComponent: inNextTask(() => import('./pages/orders/orders.page').then((m) => m.OrdersPage)),
-  },
-  {
-    path: 'debug',
-    loadComponent: inNextTask(() => import('./pages/debug/debug.page').then((m) => m.DebugPage)),
-  },
-  { path: 'menu', loadComponent: inNextTask(() => import('./pages/menu/menu.page').then((m) => m.MenuPage)) },
-  {
-    path: 'menu-item',
-    loadComponent: inNextTask(() => import('./pages/menu-item/menu-item.page').then((m) => m.MenuItemPage)),
-  },
-  {
-    path: 'canceled',
-    loadComponent: inNextTask(() => import('./pages/canceled/canceled.page').then((m) => m.CanceledPage)),
-  },
-  { path: 'chat', loadComponent: inNextTask(() => import('./pages/chat/chat.page').then((m) => m.ChatPage)) },
-  {
-    path: 'order-details',
-    loadComponent: inNextTask(() =>
-      import('./pages/order-details/order-details.page').then((m) => m.OrderDetailsPage),
-    ),
-  },
-  {
-    path: 'settings',
-    loadComponent: inNextTask(() => import('./pages/settings/settings.page').then((m) => m.SettingsPage)),
-  },
-  {
-    path: 'rewards',
-    loadComponent: inNextTask(() => import('./pages/rewards/rewards.page').then((m) => m.RewardsPage)),
-  },
-  {
-    path: 'add-user',
-    loadComponent: inNextTask(() => import('./pages/add-user/add-user.page').then((m) => m.AddUserPage)),
-  },
-  {
-    path: 'user-rewards',
-    loadComponent: inNextTask(() =>
-      import('./pages/user-rewards/user-rewards.page').then((m) => m.UserRewardsPage),
-    ),
-  },
-];
+/** Each screen's code, by its path: the router's, and the one the entry script fetches ahead. */
+export const SCREEN_CODE = {
+  login: () => import('./pages/login/login.page').then((m) => m.LoginPage),
+  orders: () => import('./pages/orders/orders.page').then((m) => m.OrdersPage),
+  debug: () => import('./pages/debug/debug.page').then((m) => m.DebugPage),
+  menu: () => import('./pages/menu/menu.page').then((m) => m.MenuPage),
+  'menu-item': () => import('./pages/menu-item/menu-item.page').then((m) => m.MenuItemPage),
+  canceled: () => import('./pages/canceled/canceled.page').then((m) => m.CanceledPage),
+  chat: () => import('./pages/chat/chat.page').then((m) => m.ChatPage),
+  'order-details': () => import('./pages/order-details/order-details.page').then((m) => m.OrderDetailsPage),
+  settings: () => import('./pages/settings/settings.page').then((m) => m.SettingsPage),
+  rewards: () => import('./pages/rewards/rewards.page').then((m) => m.RewardsPage),
+  'add-user': () => import('./pages/add-user/add-user.page').then((m) => m.AddUserPage),
+  'user-rewards': () => import('./pages/user-rewards/user-rewards.page').then((m) => m.UserRewardsPage),
+} satisfies Record<string, () => Promise<Type<unknown>>>;
 
-export const routes: Routes = screens.map((route) =>
-  OPEN.has(route.path ?? '') ? route : { ...route, canActivate: [signedInOnly] },
-);
+// No route for the empty path and no redirect: the app waits on it until start-up picks the first screen.
+export const routes: Routes = Object.entries(SCREEN_CODE).map(([path, load]) => ({
+  path,
+  loadComponent: inNextTask(load),
+  ...(OPEN.has(path) ? {} : { canActivate: [signedInOnly] }),
+}));

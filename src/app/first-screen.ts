@@ -1,12 +1,11 @@
+import { SCREEN_CODE } from './app.routes';
+
 export interface FirstScreenCode {
   board: () => Promise<unknown>;
   signIn: () => Promise<unknown>;
 }
 
-const SCREENS: FirstScreenCode = {
-  board: () => import('./pages/orders/orders.page'),
-  signIn: () => import('./pages/login/login.page'),
-};
+const SCREENS: FirstScreenCode = { board: SCREEN_CODE.orders, signIn: SCREEN_CODE.login };
 
 /**
  * Fetches the code of the screen the start will open, as the app starts: beside its deployment

@@ -24,7 +24,7 @@ export function reprintDecision(app: { devicePaired?: boolean; printEnabled?: un
 @Injectable({ providedIn: 'root' })
 export class PrintActions {
   private readonly printer = inject(PrinterService);
-  // Taken when the set-up alert is first wanted: most print taps never need it.
+  // Taken when a reprint's outcome is read: most print taps never need the failed-prints list.
   private readonly injector = inject(Injector);
   private readonly overlays = inject(OverlayControllers);
   private readonly router = inject(Router);
